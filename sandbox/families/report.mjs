@@ -1,0 +1,6 @@
+// @ts-check
+// Reports of a signed-in member: REQUEST/act/REPORT/<operation>/MOBILE. Wrap handlers in
+// `memberOnly` (./member.mjs).
+
+/** @type {import('./index.mjs').OperationMap} */
+export const report = {};

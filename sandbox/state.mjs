@@ -1,0 +1,105 @@
+// @ts-check
+// The sandbox's data: members, their app installations and the sessions that sign-in opens.
+// Every run and every reset starts from the same seed, so tests and demos see the same world.
+
+/**
+ * @typedef {object} Member
+ * @property {string} noid member number
+ * @property {string} nohp phone number or e-mail address of registration; the sign-in username
+ * @property {string} password
+ * @property {string} nama
+ * @property {number} saldo balance in whole rupiah
+ * @property {string} appid the member's app installation; "" while none is registered
+ *
+ * @typedef {object} Session
+ * @property {string} token
+ * @property {string} noid
+ * @property {string} nohp
+ * @property {string} appid
+ *
+ * @typedef {object} SandboxState
+ * @property {Map<string, Member>} members keyed by nohp
+ * @property {Map<string, Session>} sessions keyed by token
+ * @property {number} tokensIssued numbers the tokens, so that they repeat from run to run
+ */
+
+/** @returns {SandboxState} */
+export function createState() {
+  /** @type {Member[]} */
+  const seed = [
+    {
+      noid: 'M0001',
+      nohp: 'agen@contoh.id',
+      password: '123456',
+      nama: 'Toko Demo',
+      saldo: 50000,
+      appid: 'SANDBOX-DEMO-APPID',
+    },
+  ];
+  return {
+    members: new Map(seed.map((member) => [member.nohp, member])),
+    sessions: new Map(),
+    tokensIssued: 0,
+  };
+}
+
+/**
+ * The member whose installation this is. An empty appid (a new installation) is nobody's.
+ * @param {SandboxState} state
+ * @param {unknown} appid
+ * @returns {Member | undefined}
+ */
+export function memberByAppid(state, appid) {
+  if (typeof appid !== 'string' || appid === '') return undefined;
+  return [...state.members.values()].find((member) => member.appid === appid);
+}
+
+/**
+ * Opens a session for a signed-in member. A member has one session at a time: signing in
+ * again ends the earlier one, as a real backend issuing a new token would.
+ * @param {SandboxState} state
+ * @param {Member} member
+ * @returns {Session}
+ */
+export function openSession(state, member) {
+  for (const session of state.sessions.values()) {
+    if (session.noid === member.noid) state.sessions.delete(session.token);
+  }
+  state.tokensIssued += 1;
+  const token = `SANDBOX-TOKEN-${String(state.tokensIssued).padStart(4, '0')}`;
+  const session = { token, noid: member.noid, nohp: member.nohp, appid: member.appid };
+  state.sessions.set(token, session);
+  return session;
+}
+
+/**
+ * The live session that a request's `noid`, `username` and `token` name together, if any.
+ * The appid is checked by the caller: sign-out always sends it empty.
+ * @param {SandboxState} state
+ * @param {Record<string, unknown>} body
+ * @returns {Session | undefined}
+ */
+export function sessionOf(state, body) {
+  if (typeof body.token !== 'string') return undefined;
+  const session = state.sessions.get(body.token);
+  return session && session.noid === body.noid && session.nohp === body.username
+    ? session
+    : undefined;
+}
+
+/**
+ * What the control API shows of the state: no passwords.
+ * @param {SandboxState} state
+ */
+export function snapshot(state) {
+  return {
+    members: [...state.members.values()].map(({ noid, nohp, nama, saldo, appid }) => ({
+      noid,
+      nohp,
+      nama,
+      saldo,
+      appid,
+    })),
+    sessions: [...state.sessions.values()],
+  };
+}
