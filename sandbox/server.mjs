@@ -111,8 +111,9 @@ export function createSandbox({ families: registry = families } = {}) {
       sendJson(res, 200, { ok: true });
     },
     'POST /__sandbox/down': (body, res) => {
-      if (typeof body.down !== 'boolean')
+      if (typeof body.down !== 'boolean') {
         return sendJson(res, 400, { error: 'down must be true or false' });
+      }
       down = body.down;
       sendJson(res, 200, { ok: true });
     },
