@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Device and network access is confined to the platform adapters and the gateway:
+// everything else reaches the device through ports handed in by the composition root.
+const deviceGlobals = [
+  { name: 'localStorage', message: 'Use the key/value store port.' },
+  { name: 'fetch', message: 'Use the HTTP port.' },
+];
+const adapterFiles = ['src/platform/web/**', 'src/platform/capacitor/**', 'src/platform/ionic/**'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: adapterFiles,
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters talk to Capacitor.' }] },
+      ],
+    },
+  },
+  prettier,
+);

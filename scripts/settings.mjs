@@ -1,0 +1,35 @@
+// @ts-check
+// Deployment settings. Each one can be set by the environment variable of the same name
+// at build or start time; the defaults are those of the development build.
+
+/** @typedef {{ BACKEND: string, APPNAME: string, SMSID: string, STAGE: 'production' | 'development', AGENTCODE: string, LIVECHAT: string, SMSSENDER: string[] }} AppSettings */
+
+const STAGES = ['production', 'development'];
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {AppSettings}
+ */
+export function readSettings(env) {
+  const stage = env.STAGE ?? 'development';
+  if (!STAGES.includes(stage)) {
+    throw new Error(
+      `STAGE must be "production" or "development", not "${stage}". Set STAGE to one of the two and try again.`,
+    );
+  }
+  const backend = (env.BACKEND ?? '').replace(/\/+$/, '');
+  return {
+    // Empty means the app's own origin, where `npm start` serves the sandbox backend.
+    BACKEND: backend,
+    APPNAME: env.APPNAME ?? 'ZAV PAYMENT',
+    SMSID: env.SMSID ?? 'ZAV PAYMENT',
+    STAGE: /** @type {AppSettings['STAGE']} */ (stage),
+    AGENTCODE: env.AGENTCODE ?? '1234',
+    LIVECHAT: env.LIVECHAT ?? '/sandbox/livechat',
+    // Sender addresses whose verification SMS is trusted; none when unset.
+    SMSSENDER: (env.SMSSENDER ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}

@@ -1,0 +1,38 @@
+/** A choice of a list: the value sent to the backend and the label shown. */
+export interface OptionItem<V = string | number> {
+  value: V;
+  label: string;
+}
+
+/** Balance and name of the signed-in agent, shown in the balance row. */
+export interface AccountSummary {
+  /** Stored as written: the backend's `saldo` as received, or grouped after a payment. */
+  balance?: string | number;
+  name?: string;
+}
+
+/** The form shared by the onboarding and sign-in screens. */
+export interface UserForm {
+  phone?: string;
+  verificationCode?: string;
+  name?: string;
+  nik?: string;
+  rt?: string;
+  rw?: string;
+  postalCode?: string;
+  address?: string;
+  birthDay?: string;
+  province?: OptionItem | string;
+  regency?: OptionItem | string;
+  district?: OptionItem | string;
+  village?: OptionItem | string;
+  pin?: string;
+  rePin?: string;
+  password?: string;
+}
+
+/** The card cash-out in progress. */
+export interface CashOut {
+  amount?: number | string;
+  description?: string;
+}

@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingServer } from '../../test/recording-server';
+import { FetchHttp } from '../platform/web/fetch-http';
+import { RequestService, type GatewayShell } from './request-service';
+import type { HttpPort } from '../platform/ports';
+
+const server = new RecordingServer();
+let events: string[];
+let service: RequestService;
+
+const shell: GatewayShell = {
+  loadingShow: () => events.push('show'),
+  loadingHide: () => events.push('hide'),
+  errorAlert: () => events.push('error'),
+};
+
+function gateway(http: HttpPort = new FetchHttp()) {
+  return new RequestService(server.base, http, shell);
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests = [];
+  events = [];
+  service = gateway();
+});
+
+const GW = '/framework/core/public/index.php/';
+
+describe('paths of the eleven operations', () => {
+  it.each([
+    ['login', (s: RequestService) => s.login({}, 'LOGIN'), 'LOGIN/LOGIN/MOBILE'],
+    ['auth without a name', (s: RequestService) => s.auth({}), 'OTORISASI/act/validasi/undefined/MOBILE'],
+    ['proc', (s: RequestService) => s.proc({}, 'menu_cek_saldo'), 'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE'],
+    [
+      'procOpen',
+      (s: RequestService) => s.procOpen({}, 'validasi_nohp'),
+      'REQUEST_OPEN/act/PROCESS_OPEN/validasi_nohp/MOBILE',
+    ],
+    [
+      'inq with a blank in the type',
+      (s: RequestService) => s.inq({}, 'TELKOM', 'TELKOM VISION', '1234567890123', '0012345678'),
+      'TRXINQUIRY/act/TELKOM/TELKOM%20VISION/1234567890123/0012345678/MOBILE',
+    ],
+    ['pay', (s: RequestService) => s.pay({}, '0012345678', 'R-1'), 'TRXPAYMENT/act/0012345678/R-1/MOBILE'],
+    ['report', (s: RequestService) => s.report({}, 'mob_inbox'), 'REQUEST/act/REPORT/mob_inbox/MOBILE'],
+    ['log', (s: RequestService) => s.log({}, 'log_message_delete'), 'REQUEST/act/LOG/log_message_delete/MOBILE'],
+    [
+      'table',
+      (s: RequestService) => s.table({}, 'tbl_member_account_check'),
+      'REQUEST/act/TABLE/tbl_member_account_check/MOBILE',
+    ],
+    ['address of provinces', (s: RequestService) => s.address('provinces'), 'ALAMAT/provinces/undefined'],
+    ['address of a level', (s: RequestService) => s.address('regencies', 31), 'ALAMAT/regencies/31'],
+    ['uploadImg', (s: RequestService) => s.uploadImg({}), 'UPLOAD_NFC/MOBILE'],
+  ])('%s', async (_name, call, path) => {
+    await call(service);
+    expect(server.last.method).toBe('POST');
+    expect(server.last.path).toBe(GW + path);
+  });
+
+  it('keeps every path argument one whole segment', async () => {
+    await service.inq({}, 'PLN', '../PREPAID', '12/34?x=1#y', '0000000000');
+    expect(server.last.path).toBe(
+      GW + 'TRXINQUIRY/act/PLN/..%2FPREPAID/12%2F34%3Fx%3D1%23y/0000000000/MOBILE',
+    );
+  });
+});
+
+describe('the JSON body', () => {
+  it('is the record in the caller order, absent fields left out, invalid numbers null', async () => {
+    await service.proc(
+      { detail: { tujuan: 'BCA', nominal: Number.NaN, kosong: undefined }, noid: 'M0001', token: undefined, appid: '' },
+      'log_konfirmasi_tiket_add',
+    );
+    expect(server.last.text).toBe('{"detail":{"tujuan":"BCA","nominal":null},"noid":"M0001","appid":""}');
+    expect(server.last.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.last.headers['versi-kalvora']).toBe('1');
+  });
+
+  it('is sent as UTF-8', async () => {
+    await service.proc({ nama: 'Warung Bu Siti — Kopi ☕' }, 'x');
+    expect(server.last.body.equals(Buffer.from('{"nama":"Warung Bu Siti — Kopi ☕"}', 'utf8'))).toBe(true);
+  });
+
+  it('is absent for an address lookup, which still carries the headers', async () => {
+    await service.address('provinces');
+    expect(server.last.body.length).toBe(0);
+    expect(server.last.headers['versi-kalvora']).toBe('1');
+  });
+});
+
+describe('the multipart upload', () => {
+  it('carries the record as detail and the image, without the version header', async () => {
+    const image = Object.assign(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), {
+      name: 'kartu.jpg',
+    });
+    await service.uploadImg({ detail: { noid: 'M0001' } }, image);
+    const { headers, text } = server.last;
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(headers['versi-kalvora']).toBeUndefined();
+    expect(text).toContain('name="detail"\r\n\r\n{"detail":{"noid":"M0001"}}\r\n');
+    expect(text).toContain('name="upload_image"; filename="kartu.jpg"\r\nContent-Type: image/jpeg');
+  });
+
+  it('goes without the image part when there is no image, and hides the overlay', async () => {
+    await service.uploadImg({ detail: {} });
+    expect(server.last.text).not.toContain('upload_image');
+    expect(events).toEqual(['show', 'hide']);
+  });
+});
+
+describe('replies', () => {
+  it('hands over a 200 reply whatever its code, and hides the overlay before the caller runs', async () => {
+    server.json({ response_code: '0005', response_message: 'Ditolak' });
+    const pending = service.proc({}, 'x').then((reply) => {
+      events.push('caller');
+      return reply;
+    });
+    expect(await pending).toEqual({ response_code: '0005', response_message: 'Ditolak' });
+    expect(events).toEqual(['show', 'hide', 'caller']);
+  });
+
+  it('hands over a success body that is not JSON as text', async () => {
+    server.next((_req, res) => res.end('<html>oops</html>'));
+    expect(await service.proc({}, 'x')).toBe('<html>oops</html>');
+    expect(events).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['a 500 with a JSON body', (s: RecordingServer) => s.json({ response_code: '0000' }, 500)],
+    ['a 404', (s: RecordingServer) => s.json({}, 404)],
+    ['a redirect-like 302', (s: RecordingServer) => s.next((_q, r) => r.writeHead(302).end())],
+    ['a dropped connection', (s: RecordingServer) => s.next((_q, r) => r.socket?.destroy())],
+  ])('treats %s as a failed exchange: nothing for the caller, one error notice', async (_n, arrange) => {
+    arrange(server);
+    expect(await service.proc({}, 'x')).toBeUndefined();
+    expect(events).toEqual(['show', 'hide', 'error']);
+  });
+
+  it('treats an unreachable backend as a failed exchange', async () => {
+    const unreachable = new RequestService('http://127.0.0.1:1', new FetchHttp(), shell);
+    expect(await unreachable.login({}, 'CEKUSERNAME')).toBeUndefined();
+    expect(events).toEqual(['show', 'hide', 'error']);
+  });
+
+  it('gives up on a backend that never answers within the time-out', async () => {
+    let hung: import('node:http').ServerResponse | undefined;
+    server.next((_q, res) => (hung = res));
+    const patient: HttpPort = {
+      request: (request) => new FetchHttp().request({ ...request, timeoutMs: 50 }),
+    };
+    expect(await gateway(patient).proc({}, 'x')).toBeUndefined();
+    expect(events).toEqual(['show', 'hide', 'error']);
+    hung?.end();
+  });
+
+  it('hides the one overlay when the first of two exchanges ends', async () => {
+    // The second reply is held until the test lets it go, whenever its request arrives.
+    let released = false;
+    let holdSecond: (() => void) | undefined;
+    const answer = (req: { path: string }, res: import('node:http').ServerResponse) => {
+      if (!req.path.includes('/b/')) return void res.end('{"n":1}');
+      holdSecond = () => res.end('{"n":2}');
+      if (released) holdSecond();
+    };
+    server.next(answer);
+    server.next(answer);
+    const first = service.proc({}, 'a');
+    const second = service.proc({}, 'b');
+    await first;
+    expect(events).toEqual(['show', 'show', 'hide']);
+    released = true;
+    holdSecond?.();
+    await second;
+    expect(events).toEqual(['show', 'show', 'hide', 'hide']);
+  });
+});

@@ -1,0 +1,143 @@
+import type { AppConfig } from './config';
+import type { Ports } from '../platform';
+import { BackKeyPolicy } from './back-key-policy';
+import { RequestService } from './request-service';
+import type { SessionStore } from './session-store';
+import { envelope, statusOf } from './service-response';
+import type { AccountSummary, CashOut, OptionItem, UserForm } from './records';
+import { createDenoms, createPlnAdmins, createProductList, type ProductList } from './product-tables';
+import { randomTraceId } from './formatters';
+
+export const NOTICE_TITLE = 'Notifikasi';
+export const INCOMPLETE_TEXT = 'Harap Lengkapi Data.';
+export const ERROR_TEXT = 'Terjadi Kesalahan Sistem.';
+export const BUSY_TEXT = 'Harap Menunggu..';
+export const BACK_PRESSED_TEXT = 'Back Button is Pressed!';
+export const READ_SMS_REFUSED_TEXT = 'Read SMS permission is not turned on.';
+
+export interface RootDeps {
+  config: AppConfig;
+  ports: Ports;
+  session: SessionStore;
+  /** Makes backend markup safe to render. */
+  sanitize: (markup: string) => string;
+}
+
+/**
+ * Owns what every screen shares for the whole run: the records, the product tables, the
+ * notices and busy overlay, and the session check that decides the first real screen.
+ */
+export class RootCtrl {
+  readonly config: AppConfig;
+  readonly ports: Ports;
+  readonly session: SessionStore;
+  readonly request: RequestService;
+  readonly backKey: BackKeyPolicy;
+
+  readonly appName: string;
+  readonly account: AccountSummary = {};
+  readonly user: UserForm = {};
+  readonly cashOut: CashOut = {};
+  readonly productList: ProductList = createProductList();
+  readonly plnDenoms: OptionItem<number>[] = createDenoms();
+  readonly saldoDenoms: OptionItem<number>[] = createDenoms();
+  readonly plnAdmins: OptionItem<number>[] = createPlnAdmins();
+
+  private readonly sanitize: (markup: string) => string;
+
+  constructor(deps: RootDeps) {
+    this.config = deps.config;
+    this.ports = deps.ports;
+    this.session = deps.session;
+    this.sanitize = deps.sanitize;
+    this.appName = deps.config.APPNAME;
+    this.backKey = new BackKeyPolicy(deps.ports);
+    this.request = new RequestService(deps.config.BACKEND, deps.ports.http, {
+      loadingShow: () => this.loadingShow(),
+      loadingHide: () => this.loadingHide(),
+      errorAlert: () => this.errorAlert(),
+    });
+  }
+
+  /** Runs once, when the shell has created the root controller. */
+  init(): Promise<void> {
+    return this.doSessionCheck();
+  }
+
+  /** Opens a notice and returns at once; notices arriving meanwhile are shown in turn. */
+  showAlert(message?: unknown): void {
+    const text = message === undefined || message === null ? '' : String(message);
+    void this.ports.notices.notice({
+      title: NOTICE_TITLE,
+      message: this.sanitize(text),
+      button: 'OK',
+    });
+  }
+
+  incompleteAlert(): void {
+    this.showAlert(INCOMPLETE_TEXT);
+  }
+
+  errorAlert(): void {
+    this.showAlert(ERROR_TEXT);
+  }
+
+  rootAlert(message?: unknown): void {
+    this.showAlert(message);
+  }
+
+  loadingShow(): void {
+    this.ports.overlay.show({ message: BUSY_TEXT });
+  }
+
+  loadingHide(): void {
+    this.ports.overlay.hide();
+  }
+
+  showChat(): void {
+    void this.ports.navigation.openSheet('liveChat', { url: this.config.LIVECHAT });
+  }
+
+  randomTraceId(): string {
+    return randomTraceId();
+  }
+
+  /** Makes backend markup safe for a screen that renders it. */
+  safeMarkup(markup: unknown): string {
+    return this.sanitize(markup === undefined || markup === null ? '' : String(markup));
+  }
+
+  /** Asks the backend whether this installation is known: sign-in if so, else registration. */
+  async doSessionCheck(): Promise<void> {
+    const reply = await this.request.login(
+      {
+        tipe: 'CEKUSERNAME',
+        token: '',
+        appid: this.session.get('appid') || '',
+        website: 'transaksi',
+      },
+      'CEKUSERNAME',
+    );
+    if (reply === undefined) return;
+    const navigation = this.ports.navigation;
+    navigation.nextWithoutBack();
+    if (statusOf(envelope(reply)) === 'SUKSESCEKUSERNAME') {
+      await navigation.go('login');
+      return;
+    }
+    await navigation.go('register');
+    if (this.config.STAGE === 'production') await this.ensureSmsPermission();
+  }
+
+  /** The verification screen reads the code from the SMS, which needs this permission. */
+  private async ensureSmsPermission(): Promise<void> {
+    const permission = this.ports.smsPermission;
+    try {
+      if ((await permission.check()).granted) return;
+      if ((await permission.request()).granted) return;
+    } catch {
+      // A failed request is a refusal as far as the agent is concerned.
+    }
+    await this.ports.plainAlert.alert({ message: READ_SMS_REFUSED_TEXT });
+  }
+}

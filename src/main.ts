@@ -1,0 +1,62 @@
+import { createApp, markRaw, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { maskito } from '@maskito/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import './view/theme.css';
+
+import App from './App.vue';
+import { config } from './app/config';
+import { RootCtrl } from './app/root-ctrl';
+import { SessionStore } from './app/session-store';
+import { startShell } from './app/startup';
+import { sanitizeMarkup } from './app/sanitize';
+import { IonicNavigation } from './platform/ionic/navigation';
+import { isNativePlatform } from './platform/capacitor/native';
+import { sheets } from './templates/tabs/modal/sheets';
+import { createAppRouter } from './view/router';
+import { ROOT } from './view/root';
+import { focusMeDirective, myEnterDirective } from './view/directives';
+
+/** The composition root: the one place where ports are chosen and wired into the app. */
+async function main() {
+  const router = createAppRouter();
+  const navigation = new IonicNavigation(router, sheets);
+  const native = isNativePlatform();
+  const ports = native
+    ? (await import('./platform/capacitor')).createCapacitorPorts(navigation)
+    : (await import('./platform/web')).createWebPorts(navigation);
+
+  const session = await SessionStore.load(ports.store, ports.debugLog);
+  // Services and ports stay plain objects; only the records that screens show are reactive.
+  const ctrl = new RootCtrl({
+    config,
+    ports: markRaw(ports),
+    session: markRaw(session),
+    sanitize: sanitizeMarkup,
+  });
+  markRaw(ctrl.request);
+  markRaw(ctrl.backKey);
+  const root = reactive(ctrl) as RootCtrl;
+
+  const app = createApp(App, {
+    withSimulator: !native && import.meta.env.DEV,
+    onReady: () => void startShell(root),
+  })
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(ROOT, root)
+    .directive('focus-me', focusMeDirective(root))
+    .directive('my-enter', myEnterDirective)
+    .directive('maskito', maskito);
+
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

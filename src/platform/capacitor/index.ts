@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { Dialog } from '@capacitor/dialog';
+import type { Ports } from '../index';
+import { FetchHttp } from '../web/fetch-http';
+import { overlay } from '../ionic/overlay';
+import { IonicNotices } from '../ionic/popups';
+import { registerWithIonic } from '../ionic/back-key';
+import { secureStore } from './secure-store';
+
+const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
+
+/** The ports of the app on a phone. */
+export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
+  return {
+    navigation,
+    notices: new IonicNotices(),
+    overlay,
+    plainAlert: { alert: ({ message }) => Dialog.alert({ message }) },
+    toast: { show: ({ text, position, duration }) => Toast.show({ text, position, duration }) },
+    http: new FetchHttp(),
+    store: secureStore,
+    backKey: {
+      register: registerWithIonic,
+      async addListener(handler) {
+        const handle = await App.addListener('backButton', handler);
+        return { remove: () => void handle.remove() };
+      },
+    },
+    keyboard: {
+      isAvailable: () => has('Keyboard'),
+      setAccessoryBarVisible: ({ isVisible }) => Keyboard.setAccessoryBarVisible({ isVisible }),
+      setScroll: ({ isDisabled }) => Keyboard.setScroll({ isDisabled }),
+      show: () => Keyboard.show(),
+    },
+    statusBar: {
+      isAvailable: () => has('StatusBar'),
+      // Capacitor's "Dark" style is the one with light text and icons.
+      setStyle: ({ style }) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
+    },
+    exit: { exitApp: () => App.exitApp() },
+    platform: { ready: async () => {} },
+    smsPermission: {
+      isAvailable: () => false,
+      check: async () => ({ granted: false }),
+      request: async () => ({ granted: false }),
+    },
+    debugLog: { log: (line) => console.debug(line) },
+    timers: {
+      setTimeout: (handler, ms) => window.setTimeout(handler, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
+  };
+}
+

@@ -1,0 +1,105 @@
+import { alertController, toastController } from '@ionic/vue';
+import type { ConfirmOptions, NoticePort, PlainAlertPort, PromptOptions, ToastPort } from '../ports';
+
+const escapeText = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Notices are queued: one arriving while another is open is shown when the agent closes
+ * the first, so none is lost and they read in the order they came.
+ */
+export class IonicNotices implements NoticePort {
+  private queue: Promise<void> = Promise.resolve();
+
+  notice({ title, message, button }: { title: string; message: string; button: string }) {
+    const shown = this.queue.then(async () => {
+      const alert = await alertController.create({
+        header: title,
+        message,
+        buttons: [button],
+        cssClass: 'app-notice',
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    });
+    this.queue = shown.catch(() => {});
+    return shown;
+  }
+
+  async confirm<T>(options: ConfirmOptions<T>): Promise<T> {
+    let chosen: { value: T } | undefined;
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.strong ? 'alert-button-strong' : undefined,
+        handler: () => void (chosen = { value: b.value }),
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen ? chosen.value : options.dismissValue;
+  }
+
+  async prompt(options: PromptOptions): Promise<string | undefined> {
+    let accepted: string | undefined;
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      backdropDismiss: false,
+      inputs: [
+        {
+          name: 'value',
+          type: options.inputType,
+          placeholder: options.placeholder,
+          value: options.value,
+          attributes: {
+            onInput: (event: Event) => options.onInput((event.target as HTMLInputElement).value),
+          },
+        },
+      ],
+      buttons: [
+        { text: options.cancelText, role: 'cancel' },
+        {
+          text: options.okText,
+          cssClass: 'alert-button-strong',
+          handler: (data: { value?: string }) => {
+            const value = data.value ?? '';
+            if (!options.accept(value)) return false;
+            accepted = value;
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return accepted;
+  }
+}
+
+/** The web's system message box: a modal popup without a title. */
+export const ionicPlainAlert: PlainAlertPort = {
+  async alert({ message }) {
+    const alert = await alertController.create({
+      message: escapeText(message),
+      buttons: ['OK'],
+      backdropDismiss: false,
+      cssClass: 'plain-alert',
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  },
+};
+
+export const ionicToast: ToastPort = {
+  async show({ text, position, duration }) {
+    const toast = await toastController.create({
+      message: text,
+      position: position === 'center' ? 'middle' : position,
+      duration: duration === 'short' ? 2000 : 3500,
+    });
+    await toast.present();
+  },
+};

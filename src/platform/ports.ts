@@ -1,0 +1,171 @@
+/**
+ * The device and framework services the app uses, each as a small port shaped like a
+ * Capacitor plugin definition. Web, Capacitor and test implementations live beside this
+ * file; controllers and services only ever see these interfaces.
+ */
+
+/** Handle returned by every listener registration. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
+// ---------------------------------------------------------------- navigation and sheets
+
+export type TabName = 'home' | 'history' | 'inbox' | 'account';
+
+export interface GoOptions {
+  /** Parameters handed to the screen, kept in memory and never put in the address. */
+  params?: Record<string, unknown>;
+}
+
+export interface SheetHandle {
+  close(): Promise<void>;
+  /** Resolves when the sheet has been closed, however it was closed. */
+  onClosed(): Promise<void>;
+}
+
+export interface NavigationPort {
+  /** Goes to a named route. */
+  go(route: string, options?: GoOptions): Promise<void>;
+  /** Marks the next `go` so that its target becomes the first screen of its history. */
+  nextWithoutBack(): void;
+  /** Goes back one or two screens. */
+  back(steps?: 1 | 2): Promise<void>;
+  canGoBack(): boolean;
+  /** The address shown by the navigator, such as "/tab/home". */
+  currentAddress(): string;
+  /** The parameters the current navigation to `route` carried; absent when it carried none. */
+  paramsOf<T = unknown>(route: string, name: string): T | undefined;
+  /** Opens a modal sheet built from `sheet` with the given properties. */
+  openSheet(sheet: string, props?: Record<string, unknown>): Promise<SheetHandle>;
+}
+
+// ------------------------------------------------------------------- notices and popups
+
+export interface PopupButton<T> {
+  text: string;
+  value: T;
+  /** Bold, as the main choice of the popup. */
+  strong?: boolean;
+}
+
+export interface ConfirmOptions<T> {
+  title: string;
+  /** Markup already made safe by the caller's sanitizer. */
+  message: string;
+  buttons: PopupButton<T>[];
+  /** The value when the popup is closed other than by a button. */
+  dismissValue: T;
+}
+
+export interface PromptOptions {
+  title: string;
+  message?: string;
+  placeholder: string;
+  inputType: 'text' | 'password' | 'number';
+  value: string;
+  cancelText: string;
+  okText: string;
+  /** Called on every change of the field, so the caller keeps the typed text. */
+  onInput(value: string): void;
+  /** The popup stays open while this says no. */
+  accept(value: string): boolean;
+}
+
+export interface NoticePort {
+  /** Shows a notice with a title, a body of safe markup and one button; resolves when it is closed. */
+  notice(options: { title: string; message: string; button: string }): Promise<void>;
+  confirm<T>(options: ConfirmOptions<T>): Promise<T>;
+  /** Resolves with the typed value on OK, or undefined on Cancel. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
+}
+
+export interface OverlayPort {
+  show(options: { message: string }): void;
+  hide(): void;
+}
+
+export interface PlainAlertPort {
+  /** A modal system message box with one button. */
+  alert(options: { message: string }): Promise<void>;
+}
+
+export interface ToastPort {
+  show(options: { text: string; position: 'bottom' | 'center' | 'top'; duration: 'short' | 'long' }): Promise<void>;
+}
+
+// ------------------------------------------------------------------------------ network
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** A text body, or a multipart form whose content type the form sets itself. */
+  body?: string | FormData;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpPort {
+  /** Rejects when no reply arrives: network failure, refused connection or time-out. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ------------------------------------------------------------------------------ storage
+
+export interface KeyValueStorePort {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+// ------------------------------------------------------------------------------ device
+
+export interface BackKeyPort {
+  /** Registers with the framework's back-key dispatch; the highest priority runs first. */
+  register(priority: number, handler: () => void): ListenerHandle;
+  /** Listens to the device key itself, beside the framework's dispatch. */
+  addListener(handler: () => void): Promise<ListenerHandle>;
+}
+
+export interface KeyboardPort {
+  isAvailable(): boolean;
+  setAccessoryBarVisible(options: { isVisible: boolean }): Promise<void>;
+  setScroll(options: { isDisabled: boolean }): Promise<void>;
+  show(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  isAvailable(): boolean;
+  /** "light" means light text and icons. */
+  setStyle(options: { style: 'light' | 'dark' }): Promise<void>;
+}
+
+export interface ExitPort {
+  exitApp(): Promise<void>;
+}
+
+export interface PlatformReadyPort {
+  ready(): Promise<void>;
+}
+
+export interface SmsPermissionPort {
+  isAvailable(): boolean;
+  check(): Promise<{ granted: boolean }>;
+  /** Rejects when the request itself fails. */
+  request(): Promise<{ granted: boolean }>;
+}
+
+export interface DebugLogPort {
+  log(line: string): void;
+}
+
+export type TimerId = number;
+
+export interface TimersPort {
+  setTimeout(handler: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+}

@@ -1,0 +1,63 @@
+import type { Ports } from '../index';
+import type { KeyValueStorePort } from '../ports';
+import { FetchHttp } from './fetch-http';
+import { simulator } from './simulator';
+import { overlay } from '../ionic/overlay';
+import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
+import { registerWithIonic } from '../ionic/back-key';
+
+/** The browser's storage, under exactly the app's key names. */
+const localStore: KeyValueStorePort = {
+  async get({ key }) {
+    return { value: localStorage.getItem(key) };
+  },
+  async set({ key, value }) {
+    localStorage.setItem(key, value);
+  },
+};
+
+/** The ports of the web build; the device simulator stands in for the phone. */
+export function createWebPorts(navigation: Ports['navigation']): Ports {
+  return {
+    navigation,
+    notices: new IonicNotices(),
+    overlay,
+    plainAlert: ionicPlainAlert,
+    toast: ionicToast,
+    http: new FetchHttp(),
+    store: localStore,
+    backKey: {
+      register: registerWithIonic,
+      async addListener(handler) {
+        simulator.backListeners.push(handler);
+        return {
+          remove: () => (simulator.backListeners = simulator.backListeners.filter((h) => h !== handler)),
+        };
+      },
+    },
+    // A browser has no soft-keyboard or status-bar service to set up.
+    keyboard: {
+      isAvailable: () => false,
+      setAccessoryBarVisible: async () => {},
+      setScroll: async () => {},
+      show: async () => {},
+    },
+    statusBar: { isAvailable: () => false, setStyle: async () => {} },
+    exit: {
+      async exitApp() {
+        simulator.exited = true;
+      },
+    },
+    platform: { ready: async () => {} },
+    smsPermission: {
+      isAvailable: () => false,
+      check: async () => ({ granted: false }),
+      request: async () => ({ granted: false }),
+    },
+    debugLog: { log: (line) => console.debug(line) },
+    timers: {
+      setTimeout: (handler, ms) => window.setTimeout(handler, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
+  };
+}

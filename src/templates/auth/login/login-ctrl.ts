@@ -1,0 +1,47 @@
+import type { RootCtrl } from '../../../app/root-ctrl';
+import type { RequestRecord } from '../../../app/request-service';
+import { envelope, statusOf } from '../../../app/service-response';
+
+/** The sign-in screen: the six-digit password of this installation's agent. */
+export class LoginCtrl {
+  /** The sign-in form; the shared form until the first sign-in gives the screen its own. */
+  user: { password?: string };
+
+  constructor(private readonly root: RootCtrl) {
+    this.user = root.user;
+  }
+
+  init(): void {}
+
+  async doLogin(): Promise<void> {
+    const { root } = this;
+    if (!this.user.password) {
+      root.incompleteAlert();
+      return;
+    }
+    const record: RequestRecord = {
+      tipe: 'LOGIN',
+      username: root.session.get('nohp') || '',
+      password: this.user.password,
+      token: '',
+      appid: root.session.get('appid'),
+      website: 'transaksi',
+    };
+    const reply = await root.request.login(record, 'LOGIN');
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (statusOf(answer) !== 'SUKSESLOGIN') {
+      root.showAlert(answer.message);
+      return;
+    }
+    root.session.setFromReply('noid', answer.noid);
+    root.session.setFromReply('appid', answer.appid);
+    root.session.setFromReply('token', answer.token);
+    root.account.balance = answer.saldo as string | number | undefined;
+    root.account.name = answer.nama as string | undefined;
+    root.showAlert(answer.message);
+    root.ports.navigation.nextWithoutBack();
+    await root.ports.navigation.go('tab.home');
+    this.user = { password: '' };
+  }
+}

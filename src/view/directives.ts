@@ -1,0 +1,45 @@
+import type { Directive } from 'vue';
+import type { RootCtrl } from '../app/root-ctrl';
+import { focusMe, myEnter } from '../app/input-behaviours';
+
+type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
+const cancels = new WeakMap<HTMLElement, () => void>();
+
+/** `v-focus-me`: the field takes the focus 350 ms after it is put on screen. */
+export function focusMeDirective(root: RootCtrl): Directive<Focusable> {
+  return {
+    mounted(el) {
+      const focus = () => (el.setFocus ? void el.setFocus() : el.focus());
+      cancels.set(el, focusMe(root.ports.timers, root.ports.keyboard, focus));
+    },
+    unmounted(el) {
+      cancels.get(el)?.();
+    },
+  };
+}
+
+interface EnterBinding {
+  action: () => void;
+  listener: ReturnType<typeof myEnter>;
+}
+const enterBindings = new WeakMap<HTMLElement, EnterBinding>();
+
+/** `v-my-enter="action"`: Enter in the field runs the screen action. */
+export const myEnterDirective: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const entry: EnterBinding = { action: binding.value, listener: myEnter(() => entry.action()) };
+    enterBindings.set(el, entry);
+    el.addEventListener('keydown', entry.listener);
+    el.addEventListener('keypress', entry.listener);
+  },
+  updated(el, binding) {
+    const entry = enterBindings.get(el);
+    if (entry) entry.action = binding.value;
+  },
+  unmounted(el) {
+    const entry = enterBindings.get(el);
+    if (!entry) return;
+    el.removeEventListener('keydown', entry.listener);
+    el.removeEventListener('keypress', entry.listener);
+  },
+};

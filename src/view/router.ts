@@ -1,0 +1,47 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw, RouteComponent } from 'vue-router';
+import { FALLBACK_ADDRESS, ROUTES } from '../app/routes';
+
+type Loader = () => Promise<RouteComponent>;
+
+/** The page of each route; screens that are still to come show the upcoming page. */
+const pages: Record<string, Loader> = {
+  tab: () => import('../templates/tabs/TabsPage.vue'),
+  'tab.home': () => import('../templates/tabs/home/HomePage.vue'),
+  'tab.account': () => import('../templates/tabs/account/AccountPage.vue'),
+  login: () => import('../templates/auth/login/LoginPage.vue'),
+  register: () => import('../templates/auth/register/RegisterPage.vue'),
+};
+const upcoming: Loader = () => import('../templates/upcoming/UpcomingPage.vue');
+
+function record(name: string, path: string): RouteRecordRaw {
+  const route = ROUTES.find((r) => r.name === name);
+  return {
+    name,
+    path,
+    component: pages[name] ?? upcoming,
+    meta: { tab: route?.tab, title: route?.title },
+  };
+}
+
+const tabChildren = ROUTES.filter((r) => r.name.startsWith('tab.') && !r.frame).map((r) =>
+  record(r.name, r.address.slice('/tab/'.length)),
+);
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: FALLBACK_ADDRESS },
+  {
+    ...record('tab', '/tab'),
+    children: [
+      { path: '', name: 'tab.default', redirect: '/tab/home' },
+      { path: 'history', redirect: '/tab/history/trxRecap' },
+      ...tabChildren,
+    ],
+  },
+  ...ROUTES.filter((r) => !r.name.startsWith('tab')).map((r) => record(r.name, r.address)),
+  { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
+];
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+}
