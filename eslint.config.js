@@ -26,6 +26,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Ionic's elements are web components, whose slots are plain attributes.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },
   },
   {
@@ -35,7 +37,36 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only platform adapters talk to Capacitor.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Only platform adapters talk to Capacitor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screen logic and services stay headless, so that they are tested in Node.
+    files: ['src/app/**/*.ts', 'src/templates/**/*.ts'],
+    ignores: ['src/templates/**/sheets.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vue', 'vue-router', '@ionic/*'],
+              message: 'Controllers and services have no view imports.',
+            },
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Only platform adapters talk to Capacitor.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { expect, inject } from 'vitest';
 
 export const appUrl = () => inject('appUrl');
@@ -9,7 +15,14 @@ export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@cont
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromium'),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -72,9 +85,9 @@ export async function expectNotice(page: Page, message: string | RegExp): Promis
   await expect.poll(async () => (await notice(page).count()) > 0, { timeout: 15_000 }).toBe(true);
   const alert = notice(page);
   await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Notifikasi');
-  await expect.poll(() => alert.locator('.alert-message').innerText(), { timeout: 15_000 }).toMatch(
-    typeof message === 'string' ? new RegExp(`^${escapeRegExp(message)}$`) : message,
-  );
+  await expect
+    .poll(() => alert.locator('.alert-message').innerText(), { timeout: 15_000 })
+    .toMatch(typeof message === 'string' ? new RegExp(`^${escapeRegExp(message)}$`) : message);
 }
 
 export async function closeNotice(page: Page): Promise<void> {
@@ -83,7 +96,10 @@ export async function closeNotice(page: Page): Promise<void> {
 }
 
 export async function overlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').locator('visible=true').waitFor({ state: 'hidden', timeout: 15_000 });
+  await page
+    .locator('ion-loading')
+    .locator('visible=true')
+    .waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
 function escapeRegExp(text: string): string {

@@ -13,4 +13,6 @@ try {
 const port = Number(process.env.PORT ?? 5173);
 const { url, sandbox } = await startAppServer({ port });
 console.log(`\n  App running at ${url}`);
-console.log(sandbox ? '  Backend: the sandbox, on the same origin\n' : `  Backend: ${process.env.BACKEND}\n`);
+console.log(
+  sandbox ? '  Backend: the sandbox, on the same origin\n' : `  Backend: ${process.env.BACKEND}\n`,
+);

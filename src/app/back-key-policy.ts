@@ -2,7 +2,14 @@ import type { Ports } from '../platform';
 import type { ListenerHandle } from '../platform/ports';
 
 /** Screens on which the back key asks for a second press before leaving the app. */
-const EXIT_ADDRESSES = ['/tab/home', '/login', '/register', '/agentValidation', '/verify', '/infoUpdate'];
+const EXIT_ADDRESSES = [
+  '/tab/home',
+  '/login',
+  '/register',
+  '/agentValidation',
+  '/verify',
+  '/infoUpdate',
+];
 export const EXIT_WINDOW_MS = 2000;
 export const BACK_KEY_PRIORITY = 101;
 export const EXIT_HINT = 'Tekan Tombol Back Sekali Lagi Untuk Keluar';

@@ -6,11 +6,7 @@ export const FOCUS_DELAY_MS = 350;
  * Gives a field the focus shortly after it is put on screen, and brings up the soft
  * keyboard where the device has one. Returns a canceller for a field that goes away first.
  */
-export function focusMe(
-  timers: TimersPort,
-  keyboard: KeyboardPort,
-  focus: () => void,
-): () => void {
+export function focusMe(timers: TimersPort, keyboard: KeyboardPort, focus: () => void): () => void {
   const id = timers.setTimeout(() => {
     focus();
     if (keyboard.isAvailable()) void keyboard.show();

@@ -32,7 +32,11 @@ export function createProductList(): ProductList {
     asuransi: options(['KESEHATAN', 'Kesehatan'], ['KETENAGAKERJAAN', 'Ketenagakerjaan']),
     multifinance: options(['BAF', 'BAF'], ['FIF', 'FIF']),
     tv: options(['INDOVISION', 'Indovision']),
-    saldo: options(['OVO', 'ovo,grab customer'], ['GOPAY', 'Gopay customer'], ['TOLMDR', 'Etoll Mandiri']),
+    saldo: options(
+      ['OVO', 'ovo,grab customer'],
+      ['GOPAY', 'Gopay customer'],
+      ['TOLMDR', 'Etoll Mandiri'],
+    ),
     pulsa: [],
   };
 }

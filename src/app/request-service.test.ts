@@ -31,8 +31,16 @@ const GW = '/framework/core/public/index.php/';
 describe('paths of the eleven operations', () => {
   it.each([
     ['login', (s: RequestService) => s.login({}, 'LOGIN'), 'LOGIN/LOGIN/MOBILE'],
-    ['auth without a name', (s: RequestService) => s.auth({}), 'OTORISASI/act/validasi/undefined/MOBILE'],
-    ['proc', (s: RequestService) => s.proc({}, 'menu_cek_saldo'), 'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE'],
+    [
+      'auth without a name',
+      (s: RequestService) => s.auth({}),
+      'OTORISASI/act/validasi/undefined/MOBILE',
+    ],
+    [
+      'proc',
+      (s: RequestService) => s.proc({}, 'menu_cek_saldo'),
+      'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE',
+    ],
     [
       'procOpen',
       (s: RequestService) => s.procOpen({}, 'validasi_nohp'),
@@ -43,16 +51,36 @@ describe('paths of the eleven operations', () => {
       (s: RequestService) => s.inq({}, 'TELKOM', 'TELKOM VISION', '1234567890123', '0012345678'),
       'TRXINQUIRY/act/TELKOM/TELKOM%20VISION/1234567890123/0012345678/MOBILE',
     ],
-    ['pay', (s: RequestService) => s.pay({}, '0012345678', 'R-1'), 'TRXPAYMENT/act/0012345678/R-1/MOBILE'],
-    ['report', (s: RequestService) => s.report({}, 'mob_inbox'), 'REQUEST/act/REPORT/mob_inbox/MOBILE'],
-    ['log', (s: RequestService) => s.log({}, 'log_message_delete'), 'REQUEST/act/LOG/log_message_delete/MOBILE'],
+    [
+      'pay',
+      (s: RequestService) => s.pay({}, '0012345678', 'R-1'),
+      'TRXPAYMENT/act/0012345678/R-1/MOBILE',
+    ],
+    [
+      'report',
+      (s: RequestService) => s.report({}, 'mob_inbox'),
+      'REQUEST/act/REPORT/mob_inbox/MOBILE',
+    ],
+    [
+      'log',
+      (s: RequestService) => s.log({}, 'log_message_delete'),
+      'REQUEST/act/LOG/log_message_delete/MOBILE',
+    ],
     [
       'table',
       (s: RequestService) => s.table({}, 'tbl_member_account_check'),
       'REQUEST/act/TABLE/tbl_member_account_check/MOBILE',
     ],
-    ['address of provinces', (s: RequestService) => s.address('provinces'), 'ALAMAT/provinces/undefined'],
-    ['address of a level', (s: RequestService) => s.address('regencies', 31), 'ALAMAT/regencies/31'],
+    [
+      'address of provinces',
+      (s: RequestService) => s.address('provinces'),
+      'ALAMAT/provinces/undefined',
+    ],
+    [
+      'address of a level',
+      (s: RequestService) => s.address('regencies', 31),
+      'ALAMAT/regencies/31',
+    ],
     ['uploadImg', (s: RequestService) => s.uploadImg({}), 'UPLOAD_NFC/MOBILE'],
   ])('%s', async (_name, call, path) => {
     await call(service);
@@ -71,17 +99,26 @@ describe('paths of the eleven operations', () => {
 describe('the JSON body', () => {
   it('is the record in the caller order, absent fields left out, invalid numbers null', async () => {
     await service.proc(
-      { detail: { tujuan: 'BCA', nominal: Number.NaN, kosong: undefined }, noid: 'M0001', token: undefined, appid: '' },
+      {
+        detail: { tujuan: 'BCA', nominal: Number.NaN, kosong: undefined },
+        noid: 'M0001',
+        token: undefined,
+        appid: '',
+      },
       'log_konfirmasi_tiket_add',
     );
-    expect(server.last.text).toBe('{"detail":{"tujuan":"BCA","nominal":null},"noid":"M0001","appid":""}');
+    expect(server.last.text).toBe(
+      '{"detail":{"tujuan":"BCA","nominal":null},"noid":"M0001","appid":""}',
+    );
     expect(server.last.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(server.last.headers['versi-kalvora']).toBe('1');
   });
 
   it('is sent as UTF-8', async () => {
     await service.proc({ nama: 'Warung Bu Siti — Kopi ☕' }, 'x');
-    expect(server.last.body.equals(Buffer.from('{"nama":"Warung Bu Siti — Kopi ☕"}', 'utf8'))).toBe(true);
+    expect(
+      server.last.body.equals(Buffer.from('{"nama":"Warung Bu Siti — Kopi ☕"}', 'utf8')),
+    ).toBe(true);
   });
 
   it('is absent for an address lookup, which still carries the headers', async () => {
@@ -93,9 +130,12 @@ describe('the JSON body', () => {
 
 describe('the multipart upload', () => {
   it('carries the record as detail and the image, without the version header', async () => {
-    const image = Object.assign(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), {
-      name: 'kartu.jpg',
-    });
+    const image = Object.assign(
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+      {
+        name: 'kartu.jpg',
+      },
+    );
     await service.uploadImg({ detail: { noid: 'M0001' } }, image);
     const { headers, text } = server.last;
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -133,11 +173,14 @@ describe('replies', () => {
     ['a 404', (s: RecordingServer) => s.json({}, 404)],
     ['a redirect-like 302', (s: RecordingServer) => s.next((_q, r) => r.writeHead(302).end())],
     ['a dropped connection', (s: RecordingServer) => s.next((_q, r) => r.socket?.destroy())],
-  ])('treats %s as a failed exchange: nothing for the caller, one error notice', async (_n, arrange) => {
-    arrange(server);
-    expect(await service.proc({}, 'x')).toBeUndefined();
-    expect(events).toEqual(['show', 'hide', 'error']);
-  });
+  ])(
+    'treats %s as a failed exchange: nothing for the caller, one error notice',
+    async (_n, arrange) => {
+      arrange(server);
+      expect(await service.proc({}, 'x')).toBeUndefined();
+      expect(events).toEqual(['show', 'hide', 'error']);
+    },
+  );
 
   it('treats an unreachable backend as a failed exchange', async () => {
     const unreachable = new RequestService('http://127.0.0.1:1', new FetchHttp(), shell);

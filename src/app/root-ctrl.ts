@@ -5,7 +5,12 @@ import { RequestService } from './request-service';
 import type { SessionStore } from './session-store';
 import { envelope, statusOf } from './service-response';
 import type { AccountSummary, CashOut, OptionItem, UserForm } from './records';
-import { createDenoms, createPlnAdmins, createProductList, type ProductList } from './product-tables';
+import {
+  createDenoms,
+  createPlnAdmins,
+  createProductList,
+  type ProductList,
+} from './product-tables';
 import { randomTraceId } from './formatters';
 
 export const NOTICE_TITLE = 'Notifikasi';

@@ -1,6 +1,13 @@
 import type { DebugLogPort, KeyValueStorePort } from '../platform/ports';
 
-export const SESSION_KEYS = ['nohp', 'noid', 'token', 'appid', 'tokenclient', 'tokenserver'] as const;
+export const SESSION_KEYS = [
+  'nohp',
+  'noid',
+  'token',
+  'appid',
+  'tokenclient',
+  'tokenserver',
+] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
 /** The credential block that names the sender of every member request, in wire order. */

@@ -91,7 +91,11 @@ export interface PlainAlertPort {
 }
 
 export interface ToastPort {
-  show(options: { text: string; position: 'bottom' | 'center' | 'top'; duration: 'short' | 'long' }): Promise<void>;
+  show(options: {
+    text: string;
+    position: 'bottom' | 'center' | 'top';
+    duration: 'short' | 'long';
+  }): Promise<void>;
 }
 
 // ------------------------------------------------------------------------------ network

@@ -39,7 +39,8 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     statusBar: {
       isAvailable: () => has('StatusBar'),
       // Capacitor's "Dark" style is the one with light text and icons.
-      setStyle: ({ style }) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
+      setStyle: ({ style }) =>
+        StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     },
     exit: { exitApp: () => App.exitApp() },
     platform: { ready: async () => {} },
@@ -55,4 +56,3 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     },
   };
 }
-

@@ -242,7 +242,11 @@ export interface FakeRecord {
 
 /** Test doubles for every port, with what they were asked to do in `record`. */
 export function createFakePorts(
-  options: { storeValues?: Record<string, string>; smsGranted?: boolean; smsRequestGrants?: boolean } = {},
+  options: {
+    storeValues?: Record<string, string>;
+    smsGranted?: boolean;
+    smsRequestGrants?: boolean;
+  } = {},
 ): FakePorts & { record: FakeRecord } {
   const record: FakeRecord = {
     overlay: [],
@@ -267,7 +271,8 @@ export function createFakePorts(
       isAvailable: () => true,
       setAccessoryBarVisible: async ({ isVisible }) =>
         void record.deviceSettings.push(`accessoryBar:${isVisible}`),
-      setScroll: async ({ isDisabled }) => void record.deviceSettings.push(`scrollDisabled:${isDisabled}`),
+      setScroll: async ({ isDisabled }) =>
+        void record.deviceSettings.push(`scrollDisabled:${isDisabled}`),
       show: async () => void record.keyboardShows++,
     },
     statusBar: {

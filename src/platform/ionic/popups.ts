@@ -1,8 +1,13 @@
 import { alertController, toastController } from '@ionic/vue';
-import type { ConfirmOptions, NoticePort, PlainAlertPort, PromptOptions, ToastPort } from '../ports';
+import type {
+  ConfirmOptions,
+  NoticePort,
+  PlainAlertPort,
+  PromptOptions,
+  ToastPort,
+} from '../ports';
 
-const escapeText = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * Notices are queued: one arriving while another is open is shown when the agent closes

@@ -31,7 +31,8 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
       async addListener(handler) {
         simulator.backListeners.push(handler);
         return {
-          remove: () => (simulator.backListeners = simulator.backListeners.filter((h) => h !== handler)),
+          remove: () =>
+            (simulator.backListeners = simulator.backListeners.filter((h) => h !== handler)),
         };
       },
     },
