@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePorts, type FakePorts, type FakeRecord } from '../platform/fake';
+import { BackKeyPolicy, EXIT_HINT } from './back-key-policy';
+
+let ports: FakePorts & { record: FakeRecord };
+let policy: BackKeyPolicy;
+
+const ADDRESSES: Record<string, string> = {
+  'tab.home': '/tab/home',
+  'tab.trx': '/tab/trx',
+  'tab.inbox': '/tab/inbox',
+  'tab.account': '/tab/account',
+  'tab.history.trxRecap': '/tab/history/trxRecap',
+  login: '/login',
+  register: '/register',
+  agentValidation: '/agentValidation',
+  verify: '/verify',
+  infoUpdate: '/infoUpdate',
+};
+
+async function at(...routes: string[]) {
+  ports.navigation.nextWithoutBack();
+  for (const route of routes) await ports.navigation.go(route);
+}
+
+beforeEach(() => {
+  ports = createFakePorts();
+  ports.navigation.addresses = ADDRESSES;
+  policy = new BackKeyPolicy(ports);
+  policy.install(ports.backKey);
+});
+
+describe('the back key', () => {
+  it('is registered once at priority 101', () => {
+    expect(ports.backKey.priorities()).toEqual([101]);
+  });
+
+  it('leaves the app on a second press within 2000 ms of the first on the home screen', async () => {
+    await at('tab.home');
+    ports.backKey.press();
+    expect(ports.record.toasts).toEqual([EXIT_HINT]);
+    ports.timers.advance(1999);
+    ports.backKey.press();
+    expect(ports.record.exits).toBe(1);
+  });
+
+  it('asks again when the second press comes after the window', async () => {
+    await at('tab.home');
+    ports.backKey.press();
+    ports.timers.advance(2000);
+    ports.backKey.press();
+    expect(ports.record.exits).toBe(0);
+    expect(ports.record.toasts).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(ports.timers.pendingCount).toBe(1);
+  });
+
+  it('leaves from a screen with a back screen when the flag is still set', async () => {
+    await at('tab.home');
+    ports.backKey.press();
+    await ports.navigation.go('tab.trx');
+    ports.timers.advance(500);
+    ports.backKey.press();
+    expect(ports.record.exits).toBe(1);
+    expect(ports.navigation.current?.route).toBe('tab.trx');
+  });
+
+  it('goes back one screen where there is one', async () => {
+    await at('tab.home', 'tab.trx');
+    ports.backKey.press();
+    expect(ports.navigation.current?.route).toBe('tab.home');
+    expect(ports.record.toasts).toEqual([]);
+  });
+
+  it.each(['tab.inbox', 'tab.account', 'tab.history.trxRecap'])(
+    'goes from the root of %s to the home screen, which then has no back screen',
+    async (route) => {
+      await at(route);
+      ports.backKey.press();
+      expect(ports.navigation.moves.at(-1)).toEqual({ route: 'tab.home', params: undefined, withoutBack: true });
+      expect(ports.navigation.canGoBack()).toBe(false);
+      expect(ports.record.toasts).toEqual([]);
+    },
+  );
+
+  it.each(['login', 'register', 'agentValidation', 'verify', 'infoUpdate'])(
+    'asks for a second press on %s',
+    async (route) => {
+      await at(route);
+      ports.backKey.press();
+      expect(ports.record.toasts).toEqual([EXIT_HINT]);
+      expect(policy.backButtonPressedOnceToExit).toBe(true);
+    },
+  );
+
+  it('starts no second timer while one runs: the first clears the flag on time', async () => {
+    await at('tab.home');
+    ports.backKey.press();
+    ports.timers.advance(1000);
+    ports.backKey.press();
+    expect(ports.timers.pendingCount).toBe(1);
+    ports.timers.advance(1000);
+    expect(policy.backButtonPressedOnceToExit).toBe(false);
+  });
+});

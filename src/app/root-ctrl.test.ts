@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { makeRoot, settle } from '../../test/make-root';
+
+const CHECK_BODY = (appid: string) =>
+  `{"tipe":"CEKUSERNAME","token":"","appid":"${appid}","website":"transaksi"}`;
+
+describe('the session check', () => {
+  it.each([
+    ['no appid stored', {}, ''],
+    ['an empty appid', { appid: '' }, ''],
+    ['the stored appid', { appid: 'SANDBOX-DEMO-APPID' }, 'SANDBOX-DEMO-APPID'],
+  ])('sends %s', async (_n, stored, appid) => {
+    const { root, ports } = await makeRoot({ stored });
+    ports.http.reply({ status: 'GAGAL' });
+    await root.doSessionCheck();
+    expect(ports.http.requests[0]?.url).toBe('/framework/core/public/index.php/LOGIN/CEKUSERNAME/MOBILE');
+    expect(ports.http.requests[0]?.body).toBe(CHECK_BODY(appid));
+  });
+
+  it('opens sign-in without back for a known installation', async () => {
+    const { root, ports } = await makeRoot({ stored: { appid: 'A' } });
+    ports.http.reply({ status: 'SUKSESCEKUSERNAME', message: 'ok' });
+    await root.doSessionCheck();
+    expect(ports.navigation.moves).toEqual([{ route: 'login', params: undefined, withoutBack: true }]);
+    expect(ports.notices.notices).toEqual([]);
+  });
+
+  it.each([['GAGAL'], [undefined], ['suksescekusername']])(
+    'keeps registration for status %s, without asking for SMS in development',
+    async (status) => {
+      const { root, ports } = await makeRoot();
+      ports.http.reply({ status });
+      await root.doSessionCheck();
+      expect(ports.navigation.moves).toEqual([{ route: 'register', params: undefined, withoutBack: true }]);
+      expect(ports.record.plainAlerts).toEqual([]);
+    },
+  );
+
+  it('stays on registration under the error notice when the backend cannot be reached', async () => {
+    const { root, ports } = await makeRoot();
+    ports.http.fail();
+    await root.doSessionCheck();
+    expect(ports.navigation.moves).toEqual([]);
+    expect(ports.notices.notices).toEqual(['Terjadi Kesalahan Sistem.']);
+    expect(ports.record.overlay).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['already granted', true, false, []],
+    ['granted on request', false, true, []],
+    ['refused', false, false, ['Read SMS permission is not turned on.']],
+  ])('in production, with the SMS permission %s, alerts %j', async (_n, granted, grants, alerts) => {
+    const { root, ports } = await makeRoot({
+      settings: { STAGE: 'production' },
+      smsGranted: granted,
+      smsRequestGrants: grants,
+    });
+    ports.http.reply({ status: 'GAGAL' });
+    await root.doSessionCheck();
+    expect(ports.navigation.current?.route).toBe('register');
+    expect(ports.record.plainAlerts).toEqual(alerts);
+  });
+
+  it('in production, takes a failed permission request as a refusal', async () => {
+    const { root, ports } = await makeRoot({ settings: { STAGE: 'production' } });
+    ports.smsPermission.request = async () => {
+      throw new Error('no activity');
+    };
+    ports.http.reply({ status: 'GAGAL' });
+    await root.doSessionCheck();
+    expect(ports.record.plainAlerts).toEqual(['Read SMS permission is not turned on.']);
+  });
+});
+
+describe('notices and the busy overlay', () => {
+  it('shows notices titled "Notifikasi" with "OK", and returns before the agent closes them', async () => {
+    const { root, ports } = await makeRoot();
+    const shown: unknown[] = [];
+    ports.notices.notice = (options) => {
+      shown.push(options);
+      return new Promise(() => {});
+    };
+    root.showAlert('Saldo <b>cukup</b>');
+    root.incompleteAlert();
+    root.errorAlert();
+    root.rootAlert(undefined);
+    expect(shown).toEqual([
+      { title: 'Notifikasi', message: 'Saldo <b>cukup</b>', button: 'OK' },
+      { title: 'Notifikasi', message: 'Harap Lengkapi Data.', button: 'OK' },
+      { title: 'Notifikasi', message: 'Terjadi Kesalahan Sistem.', button: 'OK' },
+      { title: 'Notifikasi', message: '', button: 'OK' },
+    ]);
+  });
+
+  it('passes every notice through the sanitizer', async () => {
+    const { ports } = await makeRoot();
+    const { RootCtrl } = await import('./root-ctrl');
+    const { config } = await import('./config');
+    const root = new RootCtrl({
+      config,
+      ports,
+      session: (await makeRoot()).session,
+      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
+    });
+    root.showAlert('a<script>x()</script>b');
+    await settle();
+    expect(ports.notices.notices).toEqual(['ab']);
+  });
+
+  it('opens the live chat with the configured address', async () => {
+    const { root, ports } = await makeRoot({ settings: { LIVECHAT: 'https://chat.example/room' } });
+    root.showChat();
+    expect(ports.navigation.sheets).toEqual([
+      { sheet: 'liveChat', props: { url: 'https://chat.example/room' }, closed: false },
+    ]);
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenHistory, type Area } from './screen-history';
+
+const areas: Record<string, Area> = {
+  'tab.home': 'home',
+  'tab.trx': 'home',
+  'tab.receipt': 'home',
+  'tab.inbox': 'inbox',
+  'tab.inboxDetail': 'inbox',
+  'tab.account': 'account',
+  'tab.pinChange': 'account',
+  login: 'outside',
+};
+const history = () => new ScreenHistory((route) => areas[route] ?? 'outside');
+
+describe('the screen history', () => {
+  it('keeps a history per tab, shown as it was left', () => {
+    const h = history();
+    h.go('tab.home', undefined, true);
+    h.go('tab.trx', { product: 'PLN' }, false);
+    h.selectTab('inbox', 'tab.inbox');
+    expect(h.canGoBack()).toBe(false);
+    const back = h.selectTab('home', 'tab.home');
+    expect(back.screen.route).toBe('tab.trx');
+    expect(h.canGoBack()).toBe(true);
+    expect(h.paramsOf('tab.trx')).toEqual({ product: 'PLN' });
+  });
+
+  it('makes the target the first screen of its history on a move without back', () => {
+    const h = history();
+    h.go('tab.home', undefined, true);
+    h.go('tab.trx', undefined, false);
+    const move = h.go('tab.home', undefined, true);
+    expect(move.kind).toBe('root');
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it('leaves the other tabs alone when signing out and in again', () => {
+    const h = history();
+    h.selectTab('account', 'tab.account');
+    h.go('tab.pinChange', undefined, false);
+    h.go('login', undefined, true);
+    h.go('tab.home', undefined, true);
+    expect(h.selectTab('account', 'tab.account').screen.route).toBe('tab.pinChange');
+  });
+
+  it('gives a new visit a new screen, and a return the old one', () => {
+    const h = history();
+    h.go('tab.home', undefined, true);
+    const first = h.go('tab.trx', { product: 'PLN' }, false).screen;
+    h.back(1);
+    const second = h.go('tab.trx', { product: 'BPJS' }, false).screen;
+    expect(second.id).not.toBe(first.id);
+    expect(h.paramsOf('tab.trx')).toEqual({ product: 'BPJS' });
+  });
+
+  it('goes back two steps at once', () => {
+    const h = history();
+    h.go('tab.home', undefined, true);
+    h.go('tab.trx', undefined, false);
+    h.go('tab.receipt', { idTrx: 'R1' }, false);
+    const move = h.back(2);
+    expect(move).toMatchObject({ kind: 'back', steps: 2, screen: { route: 'tab.home' } });
+    expect(h.canGoBack()).toBe(false);
+  });
+
+  it('treats going to the route of a screen behind as going back to it', () => {
+    const h = history();
+    h.selectTab('account', 'tab.account');
+    const account = h.current;
+    h.go('tab.pinChange', undefined, false);
+    const move = h.go('tab.account', undefined, false);
+    expect(move.kind).toBe('back');
+    expect(h.current).toBe(account);
+  });
+
+  it('has nothing to go back to on a first screen', () => {
+    const h = history();
+    h.go('login', undefined, true);
+    expect(h.back(1)).toBeUndefined();
+    expect(h.paramsOf('tab.trx')).toBeUndefined();
+  });
+});

@@ -1,0 +1,34 @@
+import { config, type AppConfig } from '../src/app/config';
+import { RootCtrl } from '../src/app/root-ctrl';
+import { SessionStore } from '../src/app/session-store';
+import { createFakePorts } from '../src/platform/fake';
+import type { HttpPort } from '../src/platform/ports';
+
+export interface MakeRootOptions {
+  settings?: Partial<AppConfig>;
+  stored?: Record<string, string>;
+  smsGranted?: boolean;
+  smsRequestGrants?: boolean;
+  /** A real HTTP client, for tests against a loopback server; the fake one otherwise. */
+  http?: HttpPort;
+}
+
+/** A root controller on fake ports, with markup passed through as it is. */
+export async function makeRoot(options: MakeRootOptions = {}) {
+  const ports = createFakePorts({
+    storeValues: options.stored,
+    smsGranted: options.smsGranted,
+    smsRequestGrants: options.smsRequestGrants,
+  });
+  const session = await SessionStore.load(ports.store, ports.debugLog);
+  const root = new RootCtrl({
+    config: { ...config, ...options.settings },
+    ports: options.http ? { ...ports, http: options.http } : ports,
+    session,
+    sanitize: (markup) => markup,
+  });
+  return { root, ports, session };
+}
+
+/** Lets pending promise continuations run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
