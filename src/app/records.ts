@@ -36,3 +36,8 @@ export interface CashOut {
   amount?: number | string;
   description?: string;
 }
+
+/** The mobile-credit favourite form: its name is kept for the whole run. */
+export interface FavouriteForm {
+  favName: string;
+}

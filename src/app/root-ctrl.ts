@@ -4,7 +4,7 @@ import { BackKeyPolicy } from './back-key-policy';
 import { RequestService } from './request-service';
 import type { SessionStore } from './session-store';
 import { envelope, statusOf } from './service-response';
-import type { AccountSummary, CashOut, OptionItem, UserForm } from './records';
+import type { AccountSummary, CashOut, FavouriteForm, OptionItem, UserForm } from './records';
 import {
   createDenoms,
   createPlnAdmins,
@@ -43,6 +43,7 @@ export class RootCtrl {
   readonly account: AccountSummary = {};
   readonly user: UserForm = {};
   readonly cashOut: CashOut = {};
+  readonly favourite: FavouriteForm = { favName: '' };
   readonly productList: ProductList = createProductList();
   readonly plnDenoms: OptionItem<number>[] = createDenoms();
   readonly saldoDenoms: OptionItem<number>[] = createDenoms();

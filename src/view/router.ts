@@ -8,6 +8,7 @@ type Loader = () => Promise<RouteComponent>;
 const pages: Record<string, Loader> = {
   tab: () => import('../templates/tabs/TabsPage.vue'),
   'tab.home': () => import('../templates/tabs/home/HomePage.vue'),
+  'tab.trx': () => import('../templates/tabs/home/trx/TrxPage.vue'),
   'tab.account': () => import('../templates/tabs/account/AccountPage.vue'),
   login: () => import('../templates/auth/login/LoginPage.vue'),
   register: () => import('../templates/auth/register/RegisterPage.vue'),

@@ -1,11 +1,41 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
 import type { AccountSummary } from '../../../app/records';
+import {
+  createPendingTransaction,
+  type PendingTransaction,
+} from '../../../app/pending-transaction';
 
-/** The home screen: the balance row of the signed-in agent. */
+/** One entry of the product menu: it opens the payment screen with its own record, or is offline. */
+export interface MenuEntry {
+  text: string;
+  icon: string;
+  /** Absent for a service that is offline. */
+  transaction?: PendingTransaction;
+}
+
+const entry = (text: string, icon: string, title: string, product: string): MenuEntry => ({
+  text,
+  icon,
+  transaction: createPendingTransaction(title, product),
+});
+
+/** The home screen: the balance row, the product menu and the live-chat button. */
 export class HomeCtrl {
   readonly account: AccountSummary;
+  /** Each entry's record lives as long as this screen and is reused by every visit. */
+  readonly menu: MenuEntry[] = [
+    entry('PLN Group', 'flash', 'PLN Group', 'PLN'),
+    entry('Telkom Group', 'call', 'Telkom Group', 'TELKOM'),
+    { text: 'PDAM', icon: 'water' },
+    entry('BPJS', 'medkit', 'BPJS', 'BPJS'),
+    entry('Pulsa', 'phone', 'Pulsa', 'PULSA'),
+    entry('Multifinance', 'cash', 'Multifinance', 'MULTIFINANCE'),
+    entry('TV Berlangganan', 'tv', 'TV Berlangganan', 'TV'),
+    entry('Saldo', 'wallet', 'Emoney', 'SALDO'),
+    entry('HP Pascabayar', 'phoneBill', 'HP Pascabayar', 'HPPASCA'),
+  ];
 
-  constructor(root: RootCtrl) {
+  constructor(private readonly root: RootCtrl) {
     this.account = root.account;
   }
 
@@ -15,5 +45,31 @@ export class HomeCtrl {
   get balanceText(): string {
     const balance = this.account.balance;
     return `Rp ${balance === undefined || balance === null ? '' : balance}`;
+  }
+
+  /** The menu in rows of three. */
+  get menuRows(): MenuEntry[][] {
+    const rows: MenuEntry[][] = [];
+    for (let i = 0; i < this.menu.length; i += 3) rows.push(this.menu.slice(i, i + 3));
+    return rows;
+  }
+
+  open(entry: MenuEntry): Promise<void> {
+    if (entry.transaction) return this.navigateTo('tab.trx', entry.transaction);
+    this.nonActive(entry.text);
+    return Promise.resolve();
+  }
+
+  /** Opens a screen with the record as its route parameter `product`: the record itself, not a copy. */
+  navigateTo(route: string, record: PendingTransaction): Promise<void> {
+    return this.root.ports.navigation.go(route, { params: { product: record } });
+  }
+
+  nonActive(service: string): void {
+    this.root.showAlert(`Mohon Maaf, Layanan ${service} Sedang Offline.`);
+  }
+
+  showChat(): void {
+    this.root.showChat();
   }
 }

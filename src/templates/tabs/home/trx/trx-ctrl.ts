@@ -1,0 +1,373 @@
+import type { RootCtrl } from '../../../../app/root-ctrl';
+import { INCOMPLETE_TEXT } from '../../../../app/root-ctrl';
+import type { PendingTransaction } from '../../../../app/pending-transaction';
+import type { CreditProduct, ProductList } from '../../../../app/product-tables';
+import type { OptionItem } from '../../../../app/records';
+import type { RequestRecord } from '../../../../app/request-service';
+import { codeOf, envelope, textOf } from '../../../../app/service-response';
+import { currency } from '../../../../app/formatters';
+import { detectOperator } from './operators';
+import { OPENING_RULES, TYPE_RULES, type CustomerIdRule } from './entry-rules';
+
+export const NO_CREDIT_PRODUCTS = 'Produk Tidak Tersedia.';
+export const FAVOURITE_SHEET = 'favouriteList';
+
+/** What a submission of the form sends, once its checks have passed. */
+type Exchange =
+  | { kind: 'creditProducts' }
+  | { kind: 'inquiry'; type: string; customerId: string; detail?: RequestRecord };
+
+/** The trace id and reference that belong to one successful inquiry. */
+interface PaymentPair {
+  traceid: string;
+  reff: string;
+}
+
+/** Which list of the product tables holds each product's types. */
+const TYPE_LISTS: Readonly<Record<string, Exclude<keyof ProductList, 'pulsa'>>> = {
+  PLN: 'pln',
+  TELKOM: 'telkom',
+  BPJS: 'asuransi',
+  MULTIFINANCE: 'multifinance',
+  TV: 'tv',
+  SALDO: 'saldo',
+};
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+const lengthOf = (value: string | undefined) => (value ?? '').length;
+
+function isCreditProduct(entry: unknown): entry is CreditProduct {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const code = (entry as CreditProduct).produk_tipe;
+  return typeof code === 'string' && code !== '';
+}
+
+/**
+ * The payment screen: one bill, inquired and then paid in two exchanges with the backend.
+ * Mobile credit first fetches the operator's credit products to choose from.
+ */
+export class TrxCtrl {
+  record: PendingTransaction;
+  /** Digit places of the customer-number field. */
+  customerIdMask = 0;
+  /** Fewest digits an inquiry accepts. */
+  customerIdLength = 0;
+  inq = false;
+  inqPulsa = false;
+  inqResult = '';
+  /** True while an inquiry, credit list or payment is on its way; the form sends nothing then. */
+  pending = false;
+  /** Counts requests to focus the customer-number field, which the page carries out. */
+  customerIdFocus = 0;
+  /**
+   * What "Bayar" pays: the pair of the last successful inquiry. A later inquiry that is
+   * refused or fails makes a new trace id, but must not pair it with the old reference.
+   */
+  private payment?: PaymentPair;
+
+  constructor(private readonly root: RootCtrl) {
+    this.record = root.ports.navigation.paramsOf<PendingTransaction>('tab.trx', 'product') ?? {
+      title: '',
+      product: '',
+      type: '',
+    };
+  }
+
+  /** The opening rules. */
+  init(): void {
+    this.inq = false;
+    this.inqPulsa = false;
+    const record = this.record;
+    record.areaCode = '';
+    record.idpel = '';
+    const opening = OPENING_RULES[record.product];
+    if (!opening) return;
+    this.applyRule(opening);
+    if (opening.type !== undefined) record.type = opening.type;
+    if (opening.admin !== undefined) record.admin = opening.admin;
+  }
+
+  /** The type rules, run by the "Jenis" chooser; choosing the type already chosen changes nothing. */
+  newLabel(type: string): void {
+    const record = this.record;
+    if (type === record.type) return;
+    record.type = type;
+    const rule = TYPE_RULES[record.product]?.[type];
+    if (!rule) return;
+    this.applyRule(rule);
+    record.idpel = '';
+    record.areaCode = '';
+    this.customerIdFocus++;
+  }
+
+  /** The "Jenis" chooser's entries; none for a product without types to choose. */
+  get typeChoices(): OptionItem<string>[] | undefined {
+    const key = TYPE_LISTS[this.record.product];
+    return key === undefined ? undefined : this.root.productList[key];
+  }
+
+  /** The "Nominal" chooser of the entry form: PLN prepaid and e-money only. */
+  get nominalChoices(): OptionItem<number>[] | undefined {
+    const { product, type } = this.record;
+    if (product === 'PLN' && type === 'PREPAID') return this.root.plnDenoms;
+    if (product === 'SALDO') return this.root.saldoDenoms;
+    return undefined;
+  }
+
+  /** The credit products of the nominal form. */
+  get creditProducts(): CreditProduct[] {
+    return this.root.productList.pulsa;
+  }
+
+  get showsAreaCode(): boolean {
+    return this.record.product === 'TELKOM' && this.record.type === 'TELEPON';
+  }
+
+  /** The entry form, hidden only once mobile credit has been inquired. */
+  get showsEntryForm(): boolean {
+    return !(this.inq && this.inqPulsa);
+  }
+
+  /** "Proses" of the entry form; e-money offers "Proses 2" in its place. */
+  get showsProses(): boolean {
+    return !this.inqPulsa && this.record.product !== 'SALDO';
+  }
+
+  get showsProses2(): boolean {
+    return !this.inqPulsa && this.record.product === 'SALDO';
+  }
+
+  get showsNominalForm(): boolean {
+    return this.record.product === 'PULSA' && this.inqPulsa && !this.inq;
+  }
+
+  async doInquiry(): Promise<void> {
+    if (this.pending) return;
+    const { root, record } = this;
+    this.detectType();
+    const checked = this.check();
+    if (typeof checked === 'string') {
+      root.showAlert(checked);
+      return;
+    }
+    if (checked.kind === 'creditProducts') {
+      await this.fetchCreditProducts();
+      return;
+    }
+    const traceid = root.randomTraceId();
+    record.traceid = traceid;
+    const body: RequestRecord =
+      checked.detail === undefined
+        ? { ...root.session.memberCredentials() }
+        : { detail: checked.detail, ...root.session.memberCredentials() };
+    const reply = await this.exchange(() =>
+      root.request.inq(body, record.product, checked.type, checked.customerId, traceid),
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    record.reff = textOf(answer.reff);
+    record.name = textOf(answer.idpel_name);
+    record.content = textOf(answer.content);
+    this.inqResult = root.safeMarkup(answer.response_html);
+    this.payment = { traceid, reff: record.reff };
+    this.inq = true;
+  }
+
+  /** "Bayar": pays the last successful inquiry; pressed again it sends the same pair. */
+  async doPay(): Promise<void> {
+    const payment = this.payment;
+    if (this.pending || !payment) return;
+    const { root } = this;
+    const reply = await this.exchange(() =>
+      root.request.pay({ ...root.session.memberCredentials() }, payment.traceid, payment.reff),
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    const code = codeOf(answer);
+    if (code !== '00' && code !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    // A success that names no balance leaves the shown one rather than blanking it.
+    if (!isEmpty(answer.saldo)) {
+      root.account.balance = currency(answer.saldo as string | number);
+    }
+    const { product, type, idpel } = this.record;
+    const message = `TRANSAKSI ${product} ${type} ${textOf(idpel)} ${textOf(answer.idpel_name)} BERHASIL`;
+    const choice = await root.ports.notices.confirm({
+      title: 'Notifikasi',
+      message: root.safeMarkup(message),
+      buttons: [
+        { text: 'Tutup', value: 'close' },
+        { text: 'Struk', value: 'receipt' },
+      ],
+      dismissValue: 'close',
+    });
+    if (choice === 'receipt') {
+      await root.ports.navigation.go('tab.receipt', { params: { idTrx: payment.reff } });
+    }
+  }
+
+  /** "Proses 2" of e-money: shows what would be topped up; sends nothing. */
+  inqsaldo(): Promise<void> {
+    const { product, type, amount } = this.record;
+    const nominal = typeof amount === 'number' ? String(amount) : '';
+    return this.root.ports.plainAlert.alert({
+      message: `${product} ${textOf(type)} vv${nominal}`,
+    });
+  }
+
+  /** "Simpan Favorit": stores the customer just inquired with the backend's favourites. */
+  async favouriteSave(): Promise<void> {
+    const { root, record } = this;
+    let name: string | undefined = record.name;
+    if (record.product === 'PULSA') {
+      name = await this.askFavouriteName();
+      if (name === undefined) return;
+    }
+    const reply = await root.request.report(
+      {
+        detail: {
+          action: 'add',
+          product: record.product,
+          product_detail: record.type,
+          idpel: record.idpel,
+          nama: name,
+        },
+        ...root.session.memberCredentials(),
+      },
+      'mob_daftar_idpel',
+    );
+    if (reply === undefined) return;
+    root.showAlert(envelope(reply).response_message);
+  }
+
+  /** "Daftar Favorit": a new favourites sheet for this screen's record. */
+  async favouriteList(): Promise<void> {
+    await this.root.ports.navigation.openSheet(FAVOURITE_SHEET, { record: this.record });
+  }
+
+  /**
+   * The mobile-credit save popup. The name typed is kept app-wide for the run, also when
+   * the popup is closed, and "Simpan" does nothing while it is empty.
+   */
+  private async askFavouriteName(): Promise<string | undefined> {
+    const form = this.root.favourite;
+    const name = await this.root.ports.notices.prompt({
+      title: 'Simpan Favorit',
+      placeholder: 'Nama',
+      inputType: 'text',
+      value: form.favName,
+      cancelText: 'Tutup',
+      okText: 'Simpan',
+      onInput: (value) => (form.favName = value),
+      accept: (value) => value !== '',
+    });
+    if (name !== undefined) form.favName = name;
+    return name;
+  }
+
+  private applyRule(rule: CustomerIdRule): void {
+    this.record.label = rule.label;
+    this.customerIdMask = rule.mask;
+    this.customerIdLength = rule.length;
+  }
+
+  /**
+   * Mobile credit takes the operator of the number, keeping the last one for a prefix no
+   * operator holds. Postpaid mobile sends the operator as its type, so an unknown prefix
+   * leaves it without one rather than with a stale operator.
+   */
+  private detectType(): void {
+    const record = this.record;
+    const operator = detectOperator(record.idpel);
+    if (record.product === 'PULSA' && operator !== undefined) record.type = operator;
+    if (record.product === 'HPPASCA') record.type = operator ?? '';
+  }
+
+  /** The notice of the first check that fails, or what to send. */
+  private check(): string | Exchange {
+    const record = this.record;
+    const { product, type, idpel, areaCode, admin, amount, label } = record;
+    const tooShort = `${textOf(label)} Yang Dimasukkan Belum Lengkap.`;
+    if (product === 'PLN') {
+      if (isEmpty(idpel) || isEmpty(type) || isEmpty(admin)) return INCOMPLETE_TEXT;
+      if (type === 'PREPAID' && isEmpty(amount)) return INCOMPLETE_TEXT;
+      if (lengthOf(idpel) < this.customerIdLength) return tooShort;
+      const nominal = type === 'PREPAID' ? amount : '';
+      return {
+        kind: 'inquiry',
+        type,
+        customerId: textOf(idpel),
+        detail: { nominal, admin_bank: admin },
+      };
+    }
+    if (product === 'TELKOM' && type === 'TELEPON') {
+      if (isEmpty(areaCode) || isEmpty(idpel)) {
+        return `Masukkan Terlebih Dahulu Kode Area Dan ${textOf(label)} Yang Akan Ditransaksikan.`;
+      }
+      if (lengthOf(areaCode) < 3) return 'Kode Area Yang Dimasukkan Belum Lengkap.';
+      if (lengthOf(idpel) < this.customerIdLength) return tooShort;
+      return {
+        kind: 'inquiry',
+        type,
+        customerId: `${textOf(areaCode)}-${textOf(idpel)}`,
+        detail: { nominal: '', admin_bank: '' },
+      };
+    }
+    if (product === 'PULSA') {
+      if (isEmpty(idpel)) return INCOMPLETE_TEXT;
+      if (lengthOf(idpel) < this.customerIdLength) return tooShort;
+      if (!this.inqPulsa) return { kind: 'creditProducts' };
+      if (!isCreditProduct(amount)) return INCOMPLETE_TEXT;
+      return { kind: 'inquiry', type: amount.produk_tipe, customerId: textOf(idpel) };
+    }
+    if (isEmpty(idpel) || isEmpty(type)) return INCOMPLETE_TEXT;
+    if (lengthOf(idpel) < this.customerIdLength) return tooShort;
+    return {
+      kind: 'inquiry',
+      type,
+      customerId: textOf(idpel),
+      detail: { nominal: '', admin_bank: '' },
+    };
+  }
+
+  /**
+   * First stage of mobile credit. A reply that is no list of credit products (a refusal,
+   * or an operator without products) leaves the screen at entry with the reason.
+   */
+  private async fetchCreditProducts(): Promise<void> {
+    const { root, record } = this;
+    const reply = await this.exchange(() =>
+      root.request.report(
+        { detail: { operator: record.type }, ...root.session.memberCredentials() },
+        'report_produk_pulsa',
+      ),
+    );
+    if (reply === undefined) return;
+    const products = Array.isArray(reply) ? reply.filter(isCreditProduct) : [];
+    if (products.length === 0) {
+      const message = envelope(reply).response_message;
+      root.showAlert(isEmpty(message) ? NO_CREDIT_PRODUCTS : message);
+      return;
+    }
+    const list = root.productList.pulsa;
+    list.splice(0, list.length, ...products);
+    record.amount = list[0];
+    this.inqPulsa = true;
+  }
+
+  /** Runs one exchange with the form held, so that Enter cannot start a second one. */
+  private async exchange(send: () => Promise<unknown>): Promise<unknown> {
+    this.pending = true;
+    try {
+      return await send();
+    } finally {
+      this.pending = false;
+    }
+  }
+}

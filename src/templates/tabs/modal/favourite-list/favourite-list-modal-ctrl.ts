@@ -1,0 +1,52 @@
+import type { RootCtrl } from '../../../../app/root-ctrl';
+import type { PendingTransaction } from '../../../../app/pending-transaction';
+import { codeOf, envelope, textOf } from '../../../../app/service-response';
+
+/** One favourite as the backend lists it. */
+export interface Favourite {
+  idpel: string;
+  nama_pelanggan: string;
+  [field: string]: unknown;
+}
+
+/** The favourites sheet: the backend's favourites of the payment screen's product. */
+export class FavouriteListModalCtrl {
+  favouriteDatas: Favourite[] = [];
+
+  constructor(
+    private readonly root: RootCtrl,
+    private readonly record: PendingTransaction,
+    private readonly close: () => Promise<unknown>,
+  ) {}
+
+  /** Fetches the list; the sheet is already shown and its rows appear with the reply. */
+  async init(): Promise<void> {
+    const { root } = this;
+    this.favouriteDatas = [];
+    const reply = await root.request.report(
+      {
+        detail: { action: 'list', product: this.record.product },
+        ...root.session.memberCredentials(),
+      },
+      'mob_daftar_idpel',
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.errorAlert();
+      return;
+    }
+    if (Array.isArray(answer.data)) this.favouriteDatas.push(...(answer.data as Favourite[]));
+  }
+
+  /** How a row shows its favourite. */
+  rowText(favourite: Favourite): string {
+    return `${textOf(favourite.nama_pelanggan)} (${textOf(favourite.idpel)})`;
+  }
+
+  /** Puts the picked number into the record and closes the sheet; nothing else changes. */
+  async favouriteSelect(idpel: unknown): Promise<void> {
+    this.record.idpel = textOf(idpel);
+    await this.close();
+  }
+}
