@@ -1,6 +1,8 @@
 import type {
   BackKeyPort,
+  BluetoothSerialPort,
   DebugLogPort,
+  DeviceIdentityPort,
   ExitPort,
   HttpPort,
   KeyboardPort,
@@ -10,7 +12,9 @@ import type {
   OverlayPort,
   PlainAlertPort,
   PlatformReadyPort,
+  SharePort,
   SmsPermissionPort,
+  SmsWatcherPort,
   StatusBarPort,
   TimersPort,
   ToastPort,
@@ -31,8 +35,12 @@ export interface Ports {
   exit: ExitPort;
   platform: PlatformReadyPort;
   smsPermission: SmsPermissionPort;
+  smsWatcher: SmsWatcherPort;
+  device: DeviceIdentityPort;
   debugLog: DebugLogPort;
   timers: TimersPort;
+  bluetoothSerial: BluetoothSerialPort;
+  share: SharePort;
 }
 
 export type * from './ports';

@@ -156,11 +156,33 @@ export interface PlatformReadyPort {
   ready(): Promise<void>;
 }
 
+/** The permission to read incoming SMS, which the SMS watcher needs. */
 export interface SmsPermissionPort {
   isAvailable(): boolean;
   check(): Promise<{ granted: boolean }>;
   /** Rejects when the request itself fails. */
   request(): Promise<{ granted: boolean }>;
+}
+
+export interface SmsMessage {
+  body: string;
+  /** The sender's address as the network reports it. */
+  address: string;
+}
+
+/** Incoming SMS, one `smsArrive` event per arriving message while watching. */
+export interface SmsWatcherPort {
+  isAvailable(): boolean;
+  /** Starts watching; rejects when watching cannot start (no permission, no service). */
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  addListener(event: 'smsArrive', handler: (message: SmsMessage) => void): Promise<ListenerHandle>;
+}
+
+/** The identity of the device the app runs on. */
+export interface DeviceIdentityPort {
+  getId(): Promise<{ identifier: string }>;
+  getInfo(): Promise<{ model: string }>;
 }
 
 export interface DebugLogPort {
@@ -172,4 +194,44 @@ export type TimerId = number;
 export interface TimersPort {
   setTimeout(handler: () => void, ms: number): TimerId;
   clearTimeout(id: TimerId): void;
+}
+
+// ------------------------------------------------------------------ printer and sharing
+
+export interface BluetoothDevice {
+  name: string;
+  /** The address that `connect` takes. */
+  id: string;
+}
+
+/**
+ * The serial (SPP) link to a paired Bluetooth printer. The port holds the connection; the
+ * app only asks it whether it is connected. Runtime permissions that the device needs are
+ * asked for by the port itself before it lists or connects; a refusal is a failure.
+ */
+export interface BluetoothSerialPort {
+  isAvailable(): boolean;
+  /** The paired devices, in the order the device reports them; rejects on failure. */
+  list(): Promise<{ devices: BluetoothDevice[] }>;
+  /** Resolves once connected; rejects when the connection cannot be made. */
+  connect(options: { id: string }): Promise<void>;
+  isConnected(): Promise<{ connected: boolean }>;
+  /** Writes the text in one write; rejects with an Error whose message is the port's reason. */
+  write(options: { text: string }): Promise<void>;
+}
+
+export interface ShareOptions {
+  text: string;
+  /** Addresses of the files to attach. */
+  files: string[];
+  /** Title of the app chooser, where the platform shows one. */
+  dialogTitle: string;
+}
+
+export interface SharePort {
+  /**
+   * Hands the content to the share sheet. Resolves when the sheet reports success; rejects
+   * with an Error whose message is the reported failure (a cancel is a failure).
+   */
+  share(options: ShareOptions): Promise<{ completed: boolean }>;
 }

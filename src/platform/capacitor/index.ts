@@ -10,6 +10,9 @@ import { overlay } from '../ionic/overlay';
 import { IonicNotices } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
 import { secureStore } from './secure-store';
+import { createBluetoothSerial } from './bluetooth-serial';
+import { bluetoothSerialDeps } from './cordova-plugins';
+import { capacitorShare } from './share';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -54,5 +57,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
       setTimeout: (handler, ms) => window.setTimeout(handler, ms),
       clearTimeout: (id) => window.clearTimeout(id),
     },
+    bluetoothSerial: createBluetoothSerial(bluetoothSerialDeps),
+    share: capacitorShare,
   };
 }

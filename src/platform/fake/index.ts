@@ -15,6 +15,9 @@ import type {
   TimerId,
   TimersPort,
 } from '../ports';
+import { FakeBluetoothSerial, FakeShare } from './device-services';
+
+export { FakeBluetoothSerial, FakeShare };
 
 /** Timers that only run when the test advances the clock. */
 export class FakeTimers implements TimersPort {
@@ -228,6 +231,8 @@ export interface FakePorts extends Ports {
   store: MemoryStore;
   backKey: FakeBackKey;
   timers: FakeTimers;
+  bluetoothSerial: FakeBluetoothSerial;
+  share: FakeShare;
 }
 
 export interface FakeRecord {
@@ -288,5 +293,7 @@ export function createFakePorts(
     },
     debugLog: { log: (line) => void record.debug.push(line) },
     timers: new FakeTimers(),
+    bluetoothSerial: new FakeBluetoothSerial(),
+    share: new FakeShare(),
   };
 }

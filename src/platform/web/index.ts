@@ -2,6 +2,10 @@ import type { Ports } from '../index';
 import type { KeyValueStorePort } from '../ports';
 import { FetchHttp } from './fetch-http';
 import { simulator } from './simulator';
+import { simulatedBluetoothSerial } from './printer-simulator';
+import { simulatedShare } from './share-simulator';
+import { webShare } from './web-share';
+import { noBluetoothSerial } from './no-bluetooth';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
@@ -60,5 +64,8 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
       setTimeout: (handler, ms) => window.setTimeout(handler, ms),
       clearTimeout: (id) => window.clearTimeout(id),
     },
+    // In development the device simulator stands in for the printer and the share sheet.
+    bluetoothSerial: import.meta.env.DEV ? simulatedBluetoothSerial : noBluetoothSerial,
+    share: import.meta.env.DEV ? simulatedShare : webShare,
   };
 }

@@ -1,0 +1,57 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { SharePort } from '../ports';
+
+/**
+ * A name inside the app's cache for a remote file: the last segment of its address, kept
+ * to plain characters, so that no address can name a place outside the cache.
+ */
+export function cacheNameOf(url: string): string {
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    // an address that does not parse gets the default name
+  }
+  const name = last.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return name === '' ? 'shared-file' : name;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Downloads a remote file into the cache, where the share sheet can hand it to another app. */
+async function cacheFile(url: string): Promise<string> {
+  let reply;
+  try {
+    reply = await CapacitorHttp.get({ url, responseType: 'blob' });
+  } catch (error) {
+    throw new Error(`Cannot download the file to share: ${messageOf(error)}`, {
+      cause: error,
+    });
+  }
+  if (reply.status < 200 || reply.status >= 300) {
+    throw new Error(`Cannot download the file to share (HTTP ${reply.status}).`);
+  }
+  // On a device a binary reply arrives as base64, which is what writeFile takes for bytes.
+  const { uri } = await Filesystem.writeFile({
+    path: cacheNameOf(url),
+    data: String(reply.data),
+    directory: Directory.Cache,
+  });
+  return uri;
+}
+
+/** The phone's share sheet, with remote files downloaded to the cache first. */
+export const capacitorShare: SharePort = {
+  async share({ text, files, dialogTitle }) {
+    const uris = await Promise.all(files.map(cacheFile));
+    try {
+      await Share.share({ text, files: uris, dialogTitle });
+    } catch (error) {
+      // A cancel arrives here too, as "Share canceled".
+      throw new Error(messageOf(error), { cause: error });
+    }
+    return { completed: true };
+  },
+};
