@@ -10,6 +10,8 @@ import { overlay } from '../ionic/overlay';
 import { IonicNotices } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
 import { secureStore } from './secure-store';
+import { cordovaSmsPermission, cordovaSmsWatcher } from './cordova-sms';
+import { capacitorDevice } from './device';
 import { createBluetoothSerial } from './bluetooth-serial';
 import { bluetoothSerialDeps } from './cordova-plugins';
 import { capacitorShare } from './share';
@@ -47,11 +49,9 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     },
     exit: { exitApp: () => App.exitApp() },
     platform: { ready: async () => {} },
-    smsPermission: {
-      isAvailable: () => false,
-      check: async () => ({ granted: false }),
-      request: async () => ({ granted: false }),
-    },
+    smsPermission: cordovaSmsPermission,
+    smsWatcher: cordovaSmsWatcher,
+    device: capacitorDevice,
     debugLog: { log: (line) => console.debug(line) },
     timers: {
       setTimeout: (handler, ms) => window.setTimeout(handler, ms),

@@ -16,8 +16,9 @@ import type {
   TimersPort,
 } from '../ports';
 import { FakeBluetoothSerial, FakeShare } from './device-services';
+import { FakeDevice, FakeSmsWatcher } from './sms-device';
 
-export { FakeBluetoothSerial, FakeShare };
+export { FakeBluetoothSerial, FakeShare, FakeDevice, FakeSmsWatcher };
 
 /** Timers that only run when the test advances the clock. */
 export class FakeTimers implements TimersPort {
@@ -233,6 +234,8 @@ export interface FakePorts extends Ports {
   timers: FakeTimers;
   bluetoothSerial: FakeBluetoothSerial;
   share: FakeShare;
+  smsWatcher: FakeSmsWatcher;
+  device: FakeDevice;
 }
 
 export interface FakeRecord {
@@ -295,5 +298,7 @@ export function createFakePorts(
     timers: new FakeTimers(),
     bluetoothSerial: new FakeBluetoothSerial(),
     share: new FakeShare(),
+    smsWatcher: new FakeSmsWatcher(),
+    device: new FakeDevice(),
   };
 }

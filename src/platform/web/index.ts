@@ -6,6 +6,10 @@ import { simulatedBluetoothSerial } from './printer-simulator';
 import { simulatedShare } from './share-simulator';
 import { webShare } from './web-share';
 import { noBluetoothSerial } from './no-bluetooth';
+import { simulatedSmsPermission, simulatedSmsWatcher } from './sms-simulator';
+import { noSmsPermission, noSmsWatcher } from './no-sms';
+import { simulatedDevice } from './device-simulator';
+import { capacitorDevice } from '../capacitor/device';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
@@ -54,11 +58,10 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
       },
     },
     platform: { ready: async () => {} },
-    smsPermission: {
-      isAvailable: () => false,
-      check: async () => ({ granted: false }),
-      request: async () => ({ granted: false }),
-    },
+    // In development the device simulator stands in for the phone's SMS and identity.
+    smsPermission: import.meta.env.DEV ? simulatedSmsPermission : noSmsPermission,
+    smsWatcher: import.meta.env.DEV ? simulatedSmsWatcher : noSmsWatcher,
+    device: import.meta.env.DEV ? simulatedDevice : capacitorDevice,
     debugLog: { log: (line) => console.debug(line) },
     timers: {
       setTimeout: (handler, ms) => window.setTimeout(handler, ms),
