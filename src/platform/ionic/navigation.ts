@@ -5,6 +5,7 @@ import type { GoOptions, NavigationPort, SheetHandle, TabName } from '../ports';
 import { TAB_ROOTS, routeNamed } from '../../app/routes';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
+import { releaseRootWhenIdle } from './root-lock';
 
 /** The part of Ionic's router that drives page transitions. */
 export interface IonRouterLike {
@@ -84,7 +85,7 @@ export class IonicNavigation implements NavigationPort {
     const component = (await load()) as Parameters<typeof modalController.create>[0]['component'];
     const modal = await modalController.create({ component, componentProps: props });
     await modal.present();
-    const closed = modal.onDidDismiss().then(() => undefined);
+    const closed = modal.onDidDismiss().then(() => releaseRootWhenIdle());
     return { close: async () => void (await modal.dismiss()), onClosed: () => closed };
   }
 

@@ -1,4 +1,5 @@
 import { alertController, toastController } from '@ionic/vue';
+import { releaseRootWhenIdle } from './root-lock';
 import type {
   ConfirmOptions,
   NoticePort,
@@ -26,6 +27,7 @@ export class IonicNotices implements NoticePort {
       });
       await alert.present();
       await alert.onDidDismiss();
+      releaseRootWhenIdle();
     });
     this.queue = shown.catch(() => {});
     return shown;
@@ -44,6 +46,7 @@ export class IonicNotices implements NoticePort {
     });
     await alert.present();
     await alert.onDidDismiss();
+    releaseRootWhenIdle();
     return chosen ? chosen.value : options.dismissValue;
   }
 
@@ -80,6 +83,7 @@ export class IonicNotices implements NoticePort {
     });
     await alert.present();
     await alert.onDidDismiss();
+    releaseRootWhenIdle();
     return accepted;
   }
 }
@@ -95,6 +99,7 @@ export const ionicPlainAlert: PlainAlertPort = {
     });
     await alert.present();
     await alert.onDidDismiss();
+    releaseRootWhenIdle();
   },
 };
 

@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEMO_INSTALLATION,
+  byText,
+  button,
+  closeNotice,
+  expectNotice,
+  launch,
+  openApp,
+  overlayGone,
+  sandbox,
+  sandboxRequests,
+} from './app';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(() => browser.close());
+beforeEach(() => sandbox('reset'));
+
+async function pressBack(page: Page) {
+  if ((await button(page, 'Back').count()) === 0) await button(page, 'Simulator').click();
+  await button(page, 'Back').click();
+}
+
+async function closePlainAlert(page: Page) {
+  const alert = page.locator('ion-alert.plain-alert').locator('visible=true').last();
+  await expect
+    .poll(() => alert.locator('.alert-message').textContent())
+    .toBe('Back Button is Pressed!');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel('Password').locator('visible=true').fill('123456');
+  await button(page, 'Login').click();
+  await expectNotice(page, 'Login Berhasil.');
+}
+
+describe('start-up and sign-in', () => {
+  it('keeps a new installation on registration', async () => {
+    const { page, context } = await openApp(browser);
+    await overlayGone(page);
+    await byText(
+      page,
+      'Mohon masukkan nomor telepon/email Anda, kami akan mengirimkan Anda nomor verifikasi via EMAIL.',
+    ).waitFor();
+    await button(page, 'Register').waitFor();
+    expect(page.url()).toMatch(/\/register$/);
+    const [check] = await sandboxRequests();
+    expect(check?.body).toBe('{"tipe":"CEKUSERNAME","token":"","appid":"","website":"transaksi"}');
+    await context.close();
+  });
+
+  it('signs a known installation in, showing the balance under the sign-in notice', async () => {
+    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    await byText(page, 'Mohon masukkan Password Anda.').waitFor();
+    expect(page.url()).toMatch(/\/login$/);
+
+    await page.getByLabel('Password').locator('visible=true').fill('654321');
+    await button(page, 'Login').click();
+    await expectNotice(page, 'Password yang Anda masukkan salah.');
+    await closeNotice(page);
+    expect(await page.getByLabel('Password').locator('visible=true').inputValue()).toBe('654321');
+
+    await page.getByLabel('Password').locator('visible=true').fill('123456');
+    await page.keyboard.press('Enter');
+    await expectNotice(page, 'Login Berhasil.');
+    expect(await page.locator('.balance-label').locator('visible=true').textContent()).toBe(
+      'Saldo',
+    );
+    await expect
+      .poll(() => page.getByTestId('balance').locator('visible=true').textContent())
+      .toBe('Rp 50000');
+    expect(page.url()).toMatch(/\/tab\/home$/);
+    await context.close();
+  });
+
+  it('stays on registration with the error notice when the backend is down', async () => {
+    await sandbox('down', { down: true });
+    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await overlayGone(page);
+    expect(page.url()).toMatch(/\/register$/);
+    await byText(page, 'Register').waitFor();
+    await context.close();
+  });
+});
+
+describe('tabs and the back key', () => {
+  it('keeps a history per tab and follows the back-key policy', async () => {
+    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    await signIn(page);
+    await closeNotice(page);
+
+    // Account: a screen deeper, then another tab, then back to Account as it was left.
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await byText(page, 'Ganti Password').click();
+    await expect.poll(() => page.url()).toMatch(/\/tab\/pinChange$/);
+    await page.getByRole('tab', { name: 'Inbox' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/tab\/inbox$/);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/tab\/pinChange$/);
+
+    // The back key goes back one screen, to the account menu.
+    await pressBack(page);
+    await closePlainAlert(page);
+    await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
+
+    // On the root of another tab it opens the home screen, without back.
+    await pressBack(page);
+    await closePlainAlert(page);
+    await expect.poll(() => page.url()).toMatch(/\/tab\/home$/);
+    expect(await button(page, 'Kembali').count()).toBe(0);
+
+    // On home: a hint first, and a second press within two seconds leaves the app.
+    await pressBack(page);
+    await byText(page, 'Tekan Tombol Back Sekali Lagi Untuk Keluar').waitFor();
+    await closePlainAlert(page);
+    await pressBack(page);
+    await byText(page, 'Aplikasi ditutup.').waitFor();
+    await context.close();
+  });
+
+  it('signs out after the confirmation', async () => {
+    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    await signIn(page);
+    await closeNotice(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+
+    await byText(page, 'Logout').click();
+    const confirm = page.locator('ion-alert').locator('visible=true').last();
+    await expect
+      .poll(() => confirm.locator('.alert-message').textContent())
+      .toBe('Apakah Anda Yakin Ingin Logout?');
+    await confirm.getByRole('button', { name: 'Tidak' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/tab\/account$/);
+
+    await byText(page, 'Logout').click();
+    await page
+      .locator('ion-alert')
+      .locator('visible=true')
+      .last()
+      .getByRole('button', { name: 'Ya' })
+      .click();
+    await expectNotice(page, 'Logout Berhasil.');
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await closeNotice(page);
+    expect(await page.getByLabel('Password').locator('visible=true').inputValue()).toBe('');
+    await context.close();
+  });
+});
