@@ -9,7 +9,10 @@ const pages: Record<string, Loader> = {
   tab: () => import('../templates/tabs/TabsPage.vue'),
   'tab.home': () => import('../templates/tabs/home/HomePage.vue'),
   'tab.trx': () => import('../templates/tabs/home/trx/TrxPage.vue'),
+  'tab.receipt': () => import('../templates/tabs/home/trx/receipt/ReceiptPage.vue'),
   'tab.account': () => import('../templates/tabs/account/AccountPage.vue'),
+  'tab.printerSetting': () =>
+    import('../templates/tabs/account/printerSetting/PrinterSettingPage.vue'),
   login: () => import('../templates/auth/login/LoginPage.vue'),
   register: () => import('../templates/auth/register/RegisterPage.vue'),
 };

@@ -1,0 +1,48 @@
+import { REQUEST_TIMEOUT_MS } from './request-service';
+import { receiptUrls } from './receipt-urls';
+import { sendToPrinter } from './printer-service';
+import type { RootCtrl } from './root-ctrl';
+
+export const SHARE_MESSAGE = 'Terima kasih telah menggunakan layanan kami.';
+export const SHARE_CHOOSER_TITLE = 'Pilih Aplikasi';
+export const SENT_TEXT = 'Kirim struk berhasil';
+export const SEND_FAILED_PREFIX = 'Kirim struk gagal: ';
+
+/**
+ * Hands the receipt's image file to the share sheet. Its report is taken as it comes: the
+ * app does not ask which app received the file.
+ */
+export async function sendReceipt(root: RootCtrl, id: string): Promise<void> {
+  try {
+    await root.ports.share.share({
+      text: SHARE_MESSAGE,
+      files: [receiptUrls(root.config.BACKEND, id).file],
+      dialogTitle: SHARE_CHOOSER_TITLE,
+    });
+  } catch (error) {
+    root.showAlert(SEND_FAILED_PREFIX + (error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  root.showAlert(SENT_TEXT);
+}
+
+/**
+ * Fetches the receipt's printer text with a plain GET, outside the gateway (no overlay, no
+ * credentials), and prints it. A failed fetch, or a reply that is no receipt text, prints
+ * nothing and shows nothing.
+ */
+export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
+  let text: string;
+  try {
+    const reply = await root.ports.http.request({
+      url: receiptUrls(root.config.BACKEND, id).printerText,
+      method: 'GET',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (reply.status < 200 || reply.status >= 300) return;
+    text = reply.text;
+  } catch {
+    return;
+  }
+  await sendToPrinter(root, text);
+}
