@@ -22,10 +22,11 @@ export interface UserForm {
   postalCode?: string;
   address?: string;
   birthDay?: string;
-  province?: OptionItem | string;
-  regency?: OptionItem | string;
-  district?: OptionItem | string;
-  village?: OptionItem | string;
+  /** The address picker's selections: entries of its lists, never names typed or stored. */
+  province?: OptionItem;
+  regency?: OptionItem;
+  district?: OptionItem;
+  village?: OptionItem;
   pin?: string;
   rePin?: string;
   password?: string;

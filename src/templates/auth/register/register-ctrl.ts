@@ -1,0 +1,52 @@
+import type { RootCtrl } from '../../../app/root-ctrl';
+import type { UserForm } from '../../../app/records';
+import { codeOf, envelope } from '../../../app/service-response';
+import { goWithoutBack } from '../onboarding';
+import { emailAddressOf } from './email-address';
+
+/**
+ * The first onboarding screen: the e-mail address to register. The field keeps what the
+ * agent typed; `phone` holds the address only while the text is a well-formed one.
+ */
+export class RegisterCtrl {
+  readonly user: UserForm;
+  /** The text in the field. */
+  entry: string;
+
+  constructor(private readonly root: RootCtrl) {
+    this.user = root.user;
+    this.entry = root.user.phone ?? '';
+  }
+
+  init(): void {}
+
+  setEntry(text: string): void {
+    this.entry = text;
+    this.user.phone = emailAddressOf(text);
+  }
+
+  async doRegister(): Promise<void> {
+    const { root } = this;
+    const phone = this.user.phone;
+    if (!phone) {
+      root.incompleteAlert();
+      return;
+    }
+    const reply = await root.request.procOpen({ nohp_email: phone }, 'validasi_nohp');
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    switch (codeOf(answer)) {
+      case '0000':
+        root.session.set('nohp', phone);
+        if (root.config.STAGE === 'development') root.showAlert(answer.response_message);
+        await goWithoutBack(root, 'verify', { phone });
+        return;
+      case '0123':
+        root.showAlert(answer.response_message);
+        await goWithoutBack(root, 'agentValidation', { phone });
+        return;
+      default:
+        root.showAlert(answer.response_message);
+    }
+  }
+}
