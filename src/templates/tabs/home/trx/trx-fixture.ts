@@ -1,0 +1,34 @@
+import { vi } from 'vitest';
+import { makeRoot, type MakeRootOptions } from '../../../../../test/make-root';
+import {
+  createPendingTransaction,
+  type PendingTransaction,
+} from '../../../../app/pending-transaction';
+import { TrxCtrl } from './trx-ctrl';
+
+/** The session of a signed-in agent. */
+export const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
+export const CREDENTIALS_JSON =
+  '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
+
+/** Trace ids handed out in order, so that each inquiry's can be told apart. */
+export const TRACE_IDS = ['0000000001', '0000000002', '0000000003', '0000000004'];
+
+/**
+ * A payment screen opened from a menu record, as the home screen opens it. `fields` are
+ * values the record holds from an earlier visit.
+ */
+export async function openTrx(
+  product: string,
+  fields: Partial<PendingTransaction> = {},
+  options: MakeRootOptions = {},
+) {
+  const made = await makeRoot({ stored: SIGNED_IN, ...options });
+  const traceIds = [...TRACE_IDS];
+  vi.spyOn(made.root, 'randomTraceId').mockImplementation(() => traceIds.shift() ?? '9999999999');
+  const record: PendingTransaction = { ...createPendingTransaction('Menu', product), ...fields };
+  await made.ports.navigation.go('tab.trx', { params: { product: record } });
+  const ctrl = new TrxCtrl(made.root);
+  ctrl.init();
+  return { ...made, ctrl, record };
+}
