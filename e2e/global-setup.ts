@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../scripts/app-server.mjs';
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/chromium.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -14,3 +14,13 @@ export function pressBack(): void {
   document.dispatchEvent(new Event('backbutton'));
   simulator.backListeners.forEach((listener) => listener());
 }
+
+/**
+ * Makes this browser the sandbox's demo installation, as a phone that registered before
+ * would be, and starts the app again so that its session check finds it.
+ */
+export function becomeDemoInstallation(): void {
+  localStorage.setItem('appid', 'SANDBOX-DEMO-APPID');
+  localStorage.setItem('nohp', 'agen@contoh.id');
+  window.location.reload();
+}
