@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeRoot } from '../../../../../../test/make-root';
+import { RecordingServer } from '../../../../../../test/recording-server';
+import { FetchHttp } from '../../../../../platform/web/fetch-http';
+import { ReceiptCtrl } from './receipt-ctrl';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let setup: Awaited<ReturnType<typeof makeRoot>>;
+
+/** The receipt screen as a payment opens it: home, payment, receipt. */
+async function openReceipt(idTrx: unknown) {
+  const nav = setup.ports.navigation;
+  nav.nextWithoutBack();
+  await nav.go('tab.home');
+  await nav.go('tab.trx', { params: { product: {} } });
+  await nav.go('tab.receipt', { params: { idTrx } });
+  const ctrl = new ReceiptCtrl(setup.root);
+  ctrl.init();
+  return ctrl;
+}
+
+beforeEach(async () => {
+  server.requests = [];
+  setup = await makeRoot({
+    settings: { BACKEND: server.base },
+    stored: { noid: 'M0001', nohp: 'agen@contoh.id', token: 'T', appid: 'A' },
+    http: new FetchHttp(),
+  });
+});
+
+describe('the receipt screen', () => {
+  it('shows the image of the reference it was opened with', async () => {
+    const ctrl = await openReceipt('R-1&2');
+    expect(ctrl.idTrx).toBe('R-1&2');
+    expect(ctrl.receiptUrl).toBe(`${server.base}/framework/struk/index.php?id=R-1%262`);
+  });
+
+  it('"Selesai" goes back two steps, to the home screen', async () => {
+    const ctrl = await openReceipt('R1');
+    await ctrl.goHome();
+    expect(setup.ports.navigation.history.map((s) => s.route)).toEqual(['tab.home']);
+  });
+});
+
+describe('doSend', () => {
+  it('shares the image file with the message and chooser title, then says so', async () => {
+    const ctrl = await openReceipt('R1');
+    await ctrl.doSend();
+    expect(setup.ports.share.requests).toEqual([
+      {
+        text: 'Terima kasih telah menggunakan layanan kami.',
+        files: [`${server.base}/framework/struk/tmp_struk/R1.png`],
+        dialogTitle: 'Pilih Aplikasi',
+      },
+    ]);
+    expect(setup.ports.notices.notices).toEqual(['Kirim struk berhasil']);
+  });
+
+  it('shows the reported message when the share sheet fails', async () => {
+    const ctrl = await openReceipt('R1');
+    setup.ports.share.fail('Share canceled');
+    await ctrl.doSend();
+    expect(setup.ports.notices.notices).toEqual(['Kirim struk gagal: Share canceled']);
+  });
+});
+
+describe('doPrint', () => {
+  const RECEIPT = '\n  STRUK PEMBAYARAN\nTOTAL : Rp 18.000\n\n';
+  const answerText = (text: string) =>
+    server.next((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(text);
+    });
+
+  it('fetches the printer text with a plain GET and prints it unchanged', async () => {
+    const ctrl = await openReceipt('R-1&2');
+    await setup.ports.bluetoothSerial.connect({ id: 'AA' });
+    answerText(RECEIPT);
+    await ctrl.doPrint();
+    expect(server.requests).toHaveLength(1);
+    const request = server.last;
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe('/framework/bluetooth/index.php?id=R-1%262');
+    expect(request.text).toBe('');
+    expect(request.headers['versi-kalvora']).toBeUndefined();
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.cookie).toBeUndefined();
+    expect(setup.ports.bluetoothSerial.written).toEqual([RECEIPT]);
+    // No busy overlay: "Print" stays a device action.
+    expect(setup.ports.record.overlay).toEqual([]);
+  });
+
+  it('fetches first, then says "Printer not connected." without a printer', async () => {
+    const ctrl = await openReceipt('R1');
+    answerText(RECEIPT);
+    await ctrl.doPrint();
+    expect(server.requests).toHaveLength(1);
+    expect(setup.ports.notices.notices).toEqual(['Printer not connected.']);
+  });
+
+  it.each([
+    ['the connection is dropped', () => server.next((_req, res) => res.destroy())],
+    [
+      'the backend has no such receipt',
+      () =>
+        server.next((_req, res) => {
+          res.writeHead(404, { 'Content-Type': 'text/plain' });
+          res.end('Struk tidak ditemukan.');
+        }),
+    ],
+  ])('shows and prints nothing when %s', async (_case, arm) => {
+    const ctrl = await openReceipt('R1');
+    await setup.ports.bluetoothSerial.connect({ id: 'AA' });
+    arm();
+    await ctrl.doPrint();
+    expect(setup.ports.bluetoothSerial.written).toEqual([]);
+    expect(setup.ports.notices.notices).toEqual([]);
+    expect(setup.ports.record.plainAlerts).toEqual([]);
+  });
+});
