@@ -76,7 +76,11 @@ describe('the back key', () => {
     async (route) => {
       await at(route);
       ports.backKey.press();
-      expect(ports.navigation.moves.at(-1)).toEqual({ route: 'tab.home', params: undefined, withoutBack: true });
+      expect(ports.navigation.moves.at(-1)).toEqual({
+        route: 'tab.home',
+        params: undefined,
+        withoutBack: true,
+      });
       expect(ports.navigation.canGoBack()).toBe(false);
       expect(ports.record.toasts).toEqual([]);
     },

@@ -24,7 +24,12 @@ describe('focusMe', () => {
 
 describe('myEnter', () => {
   const key = (keyCode: number, key = '') => {
-    const event = { keyCode, key, prevented: false, preventDefault: () => (event.prevented = true) };
+    const event = {
+      keyCode,
+      key,
+      prevented: false,
+      preventDefault: () => (event.prevented = true),
+    };
     return event;
   };
 

@@ -13,7 +13,9 @@ describe('the session check', () => {
     const { root, ports } = await makeRoot({ stored });
     ports.http.reply({ status: 'GAGAL' });
     await root.doSessionCheck();
-    expect(ports.http.requests[0]?.url).toBe('/framework/core/public/index.php/LOGIN/CEKUSERNAME/MOBILE');
+    expect(ports.http.requests[0]?.url).toBe(
+      '/framework/core/public/index.php/LOGIN/CEKUSERNAME/MOBILE',
+    );
     expect(ports.http.requests[0]?.body).toBe(CHECK_BODY(appid));
   });
 
@@ -21,7 +23,9 @@ describe('the session check', () => {
     const { root, ports } = await makeRoot({ stored: { appid: 'A' } });
     ports.http.reply({ status: 'SUKSESCEKUSERNAME', message: 'ok' });
     await root.doSessionCheck();
-    expect(ports.navigation.moves).toEqual([{ route: 'login', params: undefined, withoutBack: true }]);
+    expect(ports.navigation.moves).toEqual([
+      { route: 'login', params: undefined, withoutBack: true },
+    ]);
     expect(ports.notices.notices).toEqual([]);
   });
 
@@ -31,7 +35,9 @@ describe('the session check', () => {
       const { root, ports } = await makeRoot();
       ports.http.reply({ status });
       await root.doSessionCheck();
-      expect(ports.navigation.moves).toEqual([{ route: 'register', params: undefined, withoutBack: true }]);
+      expect(ports.navigation.moves).toEqual([
+        { route: 'register', params: undefined, withoutBack: true },
+      ]);
       expect(ports.record.plainAlerts).toEqual([]);
     },
   );
@@ -49,17 +55,20 @@ describe('the session check', () => {
     ['already granted', true, false, []],
     ['granted on request', false, true, []],
     ['refused', false, false, ['Read SMS permission is not turned on.']],
-  ])('in production, with the SMS permission %s, alerts %j', async (_n, granted, grants, alerts) => {
-    const { root, ports } = await makeRoot({
-      settings: { STAGE: 'production' },
-      smsGranted: granted,
-      smsRequestGrants: grants,
-    });
-    ports.http.reply({ status: 'GAGAL' });
-    await root.doSessionCheck();
-    expect(ports.navigation.current?.route).toBe('register');
-    expect(ports.record.plainAlerts).toEqual(alerts);
-  });
+  ])(
+    'in production, with the SMS permission %s, alerts %j',
+    async (_n, granted, grants, alerts) => {
+      const { root, ports } = await makeRoot({
+        settings: { STAGE: 'production' },
+        smsGranted: granted,
+        smsRequestGrants: grants,
+      });
+      ports.http.reply({ status: 'GAGAL' });
+      await root.doSessionCheck();
+      expect(ports.navigation.current?.route).toBe('register');
+      expect(ports.record.plainAlerts).toEqual(alerts);
+    },
+  );
 
   it('in production, takes a failed permission request as a refusal', async () => {
     const { root, ports } = await makeRoot({ settings: { STAGE: 'production' } });

@@ -39,11 +39,14 @@ describe('SessionStore', () => {
     ['a text', 'NEW', 'NEW'],
     ['a number', 42, '42'],
     ['empty', '', ''],
-  ])('stores a credential field that is %s as %s, keeping the old value for a missing one', async (_n, value, kept) => {
-    const session = await SessionStore.load(new MemoryStore({ token: 'OLD' }), log);
-    session.setFromReply('token', value);
-    expect(session.get('token')).toBe(kept);
-  });
+  ])(
+    'stores a credential field that is %s as %s, keeping the old value for a missing one',
+    async (_n, value, kept) => {
+      const session = await SessionStore.load(new MemoryStore({ token: 'OLD' }), log);
+      session.setFromReply('token', value);
+      expect(session.get('token')).toBe(kept);
+    },
+  );
 
   it('logs a write the device refused, keeping the value for this run', async () => {
     const lines: string[] = [];

@@ -6,7 +6,11 @@ describe('start-up', () => {
   it('applies the keyboard and status-bar settings where the device has them', async () => {
     const { ports } = await makeRoot();
     await applyDeviceSettings(ports);
-    expect(ports.record.deviceSettings).toEqual(['accessoryBar:false', 'scrollDisabled:true', 'statusBar:light']);
+    expect(ports.record.deviceSettings).toEqual([
+      'accessoryBar:false',
+      'scrollDisabled:true',
+      'statusBar:light',
+    ]);
   });
 
   it('skips the settings of services the device lacks, silently', async () => {
@@ -27,6 +31,9 @@ describe('start-up', () => {
     expect(ports.backKey.priorities()).toEqual([101]);
     ports.backKey.press();
     ports.backKey.press();
-    expect(ports.record.plainAlerts).toEqual(['Back Button is Pressed!', 'Back Button is Pressed!']);
+    expect(ports.record.plainAlerts).toEqual([
+      'Back Button is Pressed!',
+      'Back Button is Pressed!',
+    ]);
   });
 });

@@ -60,19 +60,24 @@ describe('sign-in', () => {
     expect(Object.keys(ports.store.values).slice(1)).toEqual(['noid', 'appid', 'token']);
     expect(root.account).toEqual({ balance: 50000, name: 'Toko Demo' });
     expect(ports.notices.notices).toEqual(['Login Berhasil.']);
-    expect(ports.navigation.moves).toEqual([{ route: 'tab.home', params: undefined, withoutBack: true }]);
+    expect(ports.navigation.moves).toEqual([
+      { route: 'tab.home', params: undefined, withoutBack: true },
+    ]);
     expect(ctrl.user.password).toBe('');
     expect(ctrl.user).not.toBe(root.user);
   });
 
   it('keeps the stored token when a successful reply lacks it', async () => {
-    const { token: _token, ...withoutToken } = SUCCESS;
-    const { ports } = await signIn({ token: 'OLD' }, withoutToken);
+    const { ports } = await signIn({ token: 'OLD' }, { ...SUCCESS, token: undefined });
     expect(ports.store.values.token).toBe('OLD');
   });
 
   it.each([
-    ['a refusal', { status: 'GAGAL', message: 'Password yang Anda masukkan salah.' }, ['Password yang Anda masukkan salah.']],
+    [
+      'a refusal',
+      { status: 'GAGAL', message: 'Password yang Anda masukkan salah.' },
+      ['Password yang Anda masukkan salah.'],
+    ],
     ['a failed exchange', undefined, ['Terjadi Kesalahan Sistem.']],
   ])('after %s shows %j and keeps the typed password', async (_n, reply, notices) => {
     const { ports, ctrl } = await signIn({}, reply);

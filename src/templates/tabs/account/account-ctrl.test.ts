@@ -37,12 +37,16 @@ describe('sign-out', () => {
 
   it('signs out to sign-in without back, leaving the stored session as it was', async () => {
     const { root, ports } = await logout(true, { status: 'SUKSESLOGOUT', message: 'bye' });
-    expect(ports.http.requests[0]?.url).toBe('/framework/core/public/index.php/LOGIN/LOGOUT/MOBILE');
+    expect(ports.http.requests[0]?.url).toBe(
+      '/framework/core/public/index.php/LOGIN/LOGOUT/MOBILE',
+    );
     expect(ports.http.requests[0]?.body).toBe(
       '{"tipe":"LOGOUT","noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"","website":"transaksi"}',
     );
     expect(ports.notices.notices).toEqual(['Logout Berhasil.']);
-    expect(ports.navigation.moves).toEqual([{ route: 'login', params: undefined, withoutBack: true }]);
+    expect(ports.navigation.moves).toEqual([
+      { route: 'login', params: undefined, withoutBack: true },
+    ]);
     expect(root.user.password).toBe('');
     expect(ports.store.values).toEqual(STORED);
   });
