@@ -105,3 +105,18 @@ export async function overlayGone(page: Page): Promise<void> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * Ionic elements on the page that no component definition was registered for: the bundle
+ * keeps only the Ionic components it sees used, and one it dropped would render as nothing.
+ */
+export async function unregisteredIonicTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const tags = new Set(
+      [...document.querySelectorAll('*')]
+        .map((el) => el.tagName.toLowerCase())
+        .filter((tag) => tag.startsWith('ion-')),
+    );
+    return [...tags].filter((tag) => !customElements.get(tag));
+  });
+}

@@ -11,6 +11,7 @@ import {
   overlayGone,
   sandbox,
   sandboxRequests,
+  unregisteredIonicTags,
 } from './app';
 
 let browser: Browser;
@@ -118,6 +119,7 @@ describe('tabs and the back key', () => {
     await pressBack(page);
     await byText(page, 'Tekan Tombol Back Sekali Lagi Untuk Keluar').waitFor();
     await closePlainAlert(page);
+    expect(await unregisteredIonicTags(page)).toEqual([]);
     await pressBack(page);
     await byText(page, 'Aplikasi ditutup.').waitFor();
     await context.close();

@@ -30,3 +30,39 @@ export async function startAppServer({ port, strictPort = true, quiet = false })
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return { server, sandbox, url: `http://localhost:${actualPort}` };
 }
+
+/**
+ * Builds the app as it ships and serves the build with the sandbox on a free port: for the
+ * benchmarks and for the browser test of the built bundle.
+ * @param {{ outDir: string }} options
+ */
+export async function startBuiltApp({ outDir }) {
+  const { build, preview } = await import('vite');
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const sandbox = createSandbox();
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+    plugins: [
+      {
+        name: 'sandbox-backend',
+        configurePreviewServer(vite) {
+          vite.middlewares.use(sandbox.middleware);
+        },
+      },
+    ],
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    sandbox,
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.httpServer.close(resolve)),
+  };
+}

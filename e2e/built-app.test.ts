@@ -1,0 +1,57 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBuiltApp } from '../scripts/app-server.mjs';
+import {
+  DEMO_INSTALLATION,
+  button,
+  closeNotice,
+  expectNotice,
+  launch,
+  unregisteredIonicTags,
+} from './app';
+
+// The shipped bundle drops every Ionic component it does not see used; walk the screens of
+// the build and make sure each element on them still has its definition.
+let browser: Browser;
+let built: Awaited<ReturnType<typeof startBuiltApp>>;
+
+beforeAll(async () => {
+  built = await startBuiltApp({ outDir: 'test-results/built-app' });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await built?.close();
+});
+
+async function expectAllRegistered(page: Page, where: string) {
+  expect(await unregisteredIonicTags(page), where).toEqual([]);
+}
+
+describe('the built app', () => {
+  it('registers every Ionic component its screens use', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    await page.goto(built.url + '/');
+    await button(page, 'Register').waitFor();
+    await expectAllRegistered(page, 'register');
+
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, DEMO_INSTALLATION);
+    await page.reload();
+    await page.getByLabel('Password').locator('visible=true').fill('123456');
+    await button(page, 'Login').click();
+    await expectNotice(page, 'Login Berhasil.');
+    await expectAllRegistered(page, 'notice');
+    await closeNotice(page);
+    await expectAllRegistered(page, 'home');
+
+    for (const tab of ['History', 'Inbox', 'Account']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect.poll(() => page.url()).toContain('/tab/');
+      await expectAllRegistered(page, tab);
+    }
+    await context.close();
+  });
+});
