@@ -73,11 +73,9 @@ export class RootCtrl {
   /** Opens a notice and returns at once; notices arriving meanwhile are shown in turn. */
   showAlert(message?: unknown): void {
     const text = message === undefined || message === null ? '' : String(message);
-    void this.ports.notices.notice({
-      title: NOTICE_TITLE,
-      message: this.sanitize(text),
-      button: 'OK',
-    });
+    this.ports.notices
+      .notice({ title: NOTICE_TITLE, message: this.sanitize(text), button: 'OK' })
+      .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
 
   incompleteAlert(): void {

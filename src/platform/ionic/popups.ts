@@ -8,6 +8,9 @@ import type {
   ToastPort,
 } from '../ports';
 
+/** What the popups need of Ionic's alert controller. */
+export type AlertFactory = Pick<typeof alertController, 'create'>;
+
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -17,9 +20,11 @@ const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 export class IonicNotices implements NoticePort {
   private queue: Promise<void> = Promise.resolve();
 
+  constructor(private readonly alerts: AlertFactory = alertController) {}
+
   notice({ title, message, button }: { title: string; message: string; button: string }) {
     const shown = this.queue.then(async () => {
-      const alert = await alertController.create({
+      const alert = await this.alerts.create({
         header: title,
         message,
         buttons: [button],
@@ -35,7 +40,7 @@ export class IonicNotices implements NoticePort {
 
   async confirm<T>(options: ConfirmOptions<T>): Promise<T> {
     let chosen: { value: T } | undefined;
-    const alert = await alertController.create({
+    const alert = await this.alerts.create({
       header: options.title,
       message: options.message,
       buttons: options.buttons.map((b) => ({
@@ -52,7 +57,7 @@ export class IonicNotices implements NoticePort {
 
   async prompt(options: PromptOptions): Promise<string | undefined> {
     let accepted: string | undefined;
-    const alert = await alertController.create({
+    const alert = await this.alerts.create({
       header: options.title,
       message: options.message,
       backdropDismiss: false,
