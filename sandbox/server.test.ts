@@ -172,6 +172,7 @@ describe('reset', () => {
         },
       ],
       sessions: [],
+      bills: [],
       faults: [],
       down: false,
     });

@@ -17,10 +17,23 @@
  * @property {string} nohp
  * @property {string} appid
  *
+ * @typedef {import('./bills.mjs').Bill & { reff: string, traceId: string, noid: string, paid: boolean }} InquiredBill
+ *   a bill that an inquiry has found, payable once with the inquiry's trace id and reference
+ *
+ * @typedef {object} Favourite
+ * @property {string} noid the member whose favourite it is
+ * @property {string} product
+ * @property {string} product_detail
+ * @property {string} idpel
+ * @property {string} nama
+ *
  * @typedef {object} SandboxState
  * @property {Map<string, Member>} members keyed by nohp
  * @property {Map<string, Session>} sessions keyed by token
  * @property {number} tokensIssued numbers the tokens, so that they repeat from run to run
+ * @property {Map<string, InquiredBill>} bills inquired bills keyed by reference
+ * @property {number} reffsIssued numbers the references, like the tokens
+ * @property {Favourite[]} favourites
  */
 
 /** @returns {SandboxState} */
@@ -40,6 +53,24 @@ export function createState() {
     members: new Map(seed.map((member) => [member.nohp, member])),
     sessions: new Map(),
     tokensIssued: 0,
+    bills: new Map(),
+    reffsIssued: 0,
+    favourites: [
+      {
+        noid: 'M0001',
+        product: 'PLN',
+        product_detail: 'POSTPAID',
+        idpel: '512345678901',
+        nama: 'BUDI SANTOSO',
+      },
+      {
+        noid: 'M0001',
+        product: 'PULSA',
+        product_detail: 'TELKOMSEL',
+        idpel: '081234567890',
+        nama: 'Adik',
+      },
+    ],
   };
 }
 
@@ -101,5 +132,16 @@ export function snapshot(state) {
       appid,
     })),
     sessions: [...state.sessions.values()],
+    bills: [...state.bills.values()].map(
+      ({ reff, traceId, product, type, customerId, total, paid }) => ({
+        reff,
+        traceId,
+        product,
+        type,
+        customerId,
+        total,
+        paid,
+      }),
+    ),
   };
 }
