@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { parseFault, takeFault } from './faults.mjs';
 import { families, handlerOf, unknownOperation } from './families/index.mjs';
 import { parseGatewayPath, parseRecord, readBody, send, sendJson } from './protocol.mjs';
+import { receiptReply } from './receipts.mjs';
 import { createState, snapshot } from './state.mjs';
 
 /**
@@ -147,6 +148,14 @@ export function createSandbox({ families: registry = families } = {}) {
    */
   function middleware(req, res, next) {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
+    // The receipt addresses lie beside the gateway; down mode reaches them too.
+    const receipt = receiptReply(state, req.method ?? '', req.url ?? '/');
+    if (receipt && down) return void req.socket.destroy();
+    if (receipt) {
+      const length = String(Buffer.byteLength(receipt.body));
+      res.writeHead(receipt.status, { ...receipt.headers, 'Content-Length': length });
+      return void res.end(receipt.body);
+    }
     /** @type {Promise<void> | undefined} */
     let handling;
     if (path.startsWith('/framework/')) handling = gateway(req, res, path);
