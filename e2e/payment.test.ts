@@ -1,0 +1,306 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEMO_INSTALLATION,
+  byText,
+  button,
+  closeNotice,
+  expectNotice,
+  launch,
+  openApp,
+  overlayGone,
+  sandbox,
+  sandboxRequests,
+} from './app';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(() => browser.close());
+beforeEach(() => sandbox('reset'));
+
+interface SandboxState {
+  members: { saldo: number }[];
+  bills: { reff: string; traceId: string; paid: boolean }[];
+}
+const state = async () => (await sandbox('state')) as SandboxState;
+const saldo = async () => (await state()).members[0]?.saldo;
+
+const field = (page: Page, label: string) => page.getByLabel(label).locator('visible=true');
+
+/** The open confirm popup: an alert that is not a notice. */
+const confirmPopup = (page: Page) =>
+  page.locator('ion-alert:not(.app-notice)').locator('visible=true').last();
+
+async function expectConfirm(page: Page, message: string): Promise<Locator> {
+  const popup = confirmPopup(page);
+  await popup.waitFor({ timeout: 15_000 });
+  expect(await popup.locator('.alert-title').textContent()).toBe('Notifikasi');
+  expect(await popup.locator('.alert-message').innerText()).toBe(message);
+  return popup;
+}
+
+async function answerConfirm(page: Page, choice: 'Tutup' | 'Struk') {
+  await confirmPopup(page).getByRole('button', { name: choice }).click();
+  await page.locator('ion-alert:not(.app-notice)').last().waitFor({ state: 'detached' });
+}
+
+/** Signs the seed agent in and leaves the home screen with its notice closed. */
+async function home(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+  await field(page, 'Password').fill('123456');
+  await button(page, 'Login').click();
+  await expectNotice(page, 'Login Berhasil.');
+  await closeNotice(page);
+  await byText(page, 'Rp 50000').waitFor();
+  return { page, close: () => context.close() };
+}
+
+async function inquirePln(page: Page, number: string) {
+  await button(page, 'PLN Group').click();
+  await field(page, 'ID Pelanggan').pressSequentially(number);
+  await button(page, 'Proses').click();
+  await overlayGone(page);
+}
+
+/** Picks an entry of an Ionic chooser by its caption and the entry's text. */
+async function choose(page: Page, caption: string, entry: string) {
+  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
+  await page.getByRole('radio', { name: entry }).locator('visible=true').click();
+  await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+}
+
+const payments = async () =>
+  (await sandboxRequests()).filter((r) => r.path.includes('/TRXPAYMENT/')).map((r) => r.path);
+
+describe('the home menu', () => {
+  it('shows the nine entries and the live chat, and PDAM is offline', async () => {
+    const { page, close } = await home();
+    for (const entry of [
+      'PLN Group',
+      'Telkom Group',
+      'PDAM',
+      'BPJS',
+      'Pulsa',
+      'Multifinance',
+      'TV Berlangganan',
+      'Saldo',
+      'HP Pascabayar',
+    ]) {
+      await button(page, entry).waitFor();
+    }
+    await button(page, 'PDAM').click();
+    await expectNotice(page, 'Mohon Maaf, Layanan PDAM Sedang Offline.');
+    await closeNotice(page);
+    expect(page.url()).toMatch(/\/tab\/home$/);
+
+    await button(page, 'Live Chat').click();
+    await page.getByTitle('Live Chat').locator('visible=true').waitFor();
+    await close();
+  });
+});
+
+describe('a PLN postpaid bill', () => {
+  it('is inquired, paid once however often "Bayar" is pressed, and opens its receipt', async () => {
+    const { page, close } = await home();
+    await button(page, 'PLN Group').click();
+    await byText(page, 'Postpaid').waitFor();
+    const number = field(page, 'ID Pelanggan');
+    await number.pressSequentially('5123456789019');
+    expect(await number.inputValue()).toBe('512345678901');
+    await button(page, 'Proses').click();
+
+    for (const cell of ['BUDI SANTOSO', 'JUNI 2025', 'Rp 15.000', 'Rp 3.000', 'Rp 18.000']) {
+      await byText(page, cell).waitFor();
+    }
+    await button(page, 'Simpan Favorit').waitFor();
+    await button(page, 'Bayar').click();
+    const message = 'TRANSAKSI PLN POSTPAID 512345678901 BUDI SANTOSO BERHASIL';
+    await expectConfirm(page, message);
+    await answerConfirm(page, 'Tutup');
+    expect(await saldo()).toBe(32000);
+
+    // The same payment once more: the same pair goes again and the balance is charged once.
+    await button(page, 'Bayar').click();
+    await expectConfirm(page, message);
+    await answerConfirm(page, 'Tutup');
+    const [paid, again] = await payments();
+    expect(paid).toMatch(/TRXPAYMENT\/act\/\d{10}\/SBX00000001\/MOBILE$/);
+    expect(again).toBe(paid);
+    expect(await saldo()).toBe(32000);
+
+    await button(page, 'Kembali').click();
+    await byText(page, 'Rp 32.000').waitFor();
+
+    // A new visit starts empty; its payment offers the receipt of its own reference.
+    await inquirePln(page, '512345678901');
+    await button(page, 'Bayar').click();
+    await expectConfirm(page, message);
+    await answerConfirm(page, 'Struk');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/receipt');
+    expect(await saldo()).toBe(14000);
+    await close();
+  });
+
+  it('shows a refusal at inquiry and at payment, charging nothing', async () => {
+    const { page, close } = await home();
+    await inquirePln(page, '512345678902');
+    await expectNotice(page, 'Tagihan sudah lunas.');
+    await closeNotice(page);
+    expect(await button(page, 'Bayar').count()).toBe(0);
+
+    const number = field(page, 'ID Pelanggan');
+    await number.fill('');
+    await number.pressSequentially('512345678903');
+    await button(page, 'Proses').click();
+    await byText(page, 'ANI RAHAYU').waitFor();
+    await button(page, 'Bayar').click();
+    await expectNotice(page, 'Pembayaran ditolak: tagihan sedang diproses di loket lain.');
+    await closeNotice(page);
+    await byText(page, 'ANI RAHAYU').waitFor();
+    expect(await saldo()).toBe(50000);
+    await close();
+  });
+
+  it('keeps the screen when the backend cannot be reached during "Bayar"', async () => {
+    const { page, close } = await home();
+    await inquirePln(page, '512345678901');
+    await byText(page, 'BUDI SANTOSO').waitFor();
+    await sandbox('down', { down: true });
+    await button(page, 'Bayar').click();
+    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await closeNotice(page);
+    await sandbox('down', { down: false });
+
+    await byText(page, 'Rp 18.000').waitFor();
+    expect(await field(page, 'ID Pelanggan').inputValue()).toBe('512345678901');
+    expect(await confirmPopup(page).count()).toBe(0);
+    const after = await state();
+    expect(after.members[0]?.saldo).toBe(50000);
+    expect(after.bills.map((b) => b.paid)).toEqual([false]);
+
+    // Once the backend answers again, the same payment goes through.
+    await button(page, 'Bayar').click();
+    await expectConfirm(page, 'TRANSAKSI PLN POSTPAID 512345678901 BUDI SANTOSO BERHASIL');
+    expect(await saldo()).toBe(32000);
+    await close();
+  });
+});
+
+describe('mobile credit', () => {
+  async function creditInquired(page: Page) {
+    await button(page, 'Pulsa').click();
+    await field(page, 'Nomor Handphone').pressSequentially('081234567890');
+    await button(page, 'Proses').click();
+    // Second phase: the operator's products, the first chosen, one "Proses" left.
+    await byText(page, 'TSEL5').waitFor();
+    await expect.poll(() => button(page, 'Proses').count()).toBe(1);
+    await choose(page, 'Nominal', 'TSEL10');
+    await button(page, 'Proses').click();
+    await byText(page, 'Pulsa Telkomsel 10.000').first().waitFor();
+  }
+
+  it('goes through number, credit product and payment', async () => {
+    const { page, close } = await home();
+    await creditInquired(page);
+    // Inquired: the result alone.
+    expect(await button(page, 'Daftar Favorit').count()).toBe(0);
+    expect(await byText(page, 'Rp 11.000').count()).toBeGreaterThan(0);
+
+    await button(page, 'Bayar').click();
+    await expectConfirm(
+      page,
+      'TRANSAKSI PULSA TELKOMSEL 081234567890 Pulsa Telkomsel 10.000 BERHASIL',
+    );
+    const requests = await sandboxRequests();
+    const list = requests.find((r) => r.path.endsWith('/report_produk_pulsa/MOBILE'));
+    expect(JSON.parse(list?.body ?? '{}').detail).toEqual({ operator: 'TELKOMSEL' });
+    const inquiry = requests.find((r) => r.path.includes('/TRXINQUIRY/'));
+    expect(inquiry?.path).toMatch(/TRXINQUIRY\/act\/PULSA\/TSEL10\/081234567890\/\d{10}\/MOBILE$/);
+    expect(JSON.parse(inquiry?.body ?? '{}')).not.toHaveProperty('detail');
+    expect(await saldo()).toBe(39000);
+    await close();
+  });
+
+  it('saves a favourite under a name kept for the run', async () => {
+    const { page, close } = await home();
+    await creditInquired(page);
+    await button(page, 'Simpan Favorit').click();
+    const popup = confirmPopup(page);
+    await popup.locator('.alert-title').filter({ hasText: 'Simpan Favorit' }).waitFor();
+    await popup.getByRole('button', { name: 'Simpan' }).click();
+    await popup.getByPlaceholder('Nama').waitFor();
+    await popup.getByPlaceholder('Nama').fill('Adik Kedua');
+    await popup.getByRole('button', { name: 'Simpan' }).click();
+    // The seed already holds this number, so the backend renames it.
+    await expectNotice(page, 'Favorit diperbarui.');
+    await closeNotice(page);
+    const saved = (await sandboxRequests()).filter((r) =>
+      r.path.endsWith('/mob_daftar_idpel/MOBILE'),
+    );
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse(saved[0]?.body ?? '{}').detail).toEqual({
+      action: 'add',
+      product: 'PULSA',
+      product_detail: 'TELKOMSEL',
+      idpel: '081234567890',
+      nama: 'Adik Kedua',
+    });
+
+    await button(page, 'Simpan Favorit').click();
+    expect(await confirmPopup(page).getByPlaceholder('Nama').inputValue()).toBe('Adik Kedua');
+    await confirmPopup(page).getByRole('button', { name: 'Tutup' }).click();
+    await close();
+  });
+});
+
+describe('Telkom "Telepon"', () => {
+  it('takes the area code first and sends area code, "-" and number on Enter', async () => {
+    const { page, close } = await home();
+    await button(page, 'Telkom Group').click();
+    await byText(page, 'Telepon').waitFor();
+    await byText(page, '-').waitFor();
+    // The area-code field takes the focus by itself.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.className))
+      .toContain('area-code');
+    await page.keyboard.type('021');
+    await field(page, 'Nomor Telepon').pressSequentially('5550123');
+    await page.keyboard.press('Enter');
+    await byText(page, '021-5550123').waitFor();
+    const inquiries = (await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'));
+    expect(inquiries).toHaveLength(1);
+    expect(inquiries[0]?.path).toMatch(/TRXINQUIRY\/act\/TELKOM\/TELEPON\/021-5550123\/\d{10}\//);
+
+    await button(page, 'Bayar').click();
+    const popup = await expectConfirm(
+      page,
+      'TRANSAKSI TELKOM TELEPON 5550123 SRI WAHYUNI BERHASIL',
+    );
+    expect(await popup.count()).toBe(1);
+    await close();
+  });
+});
+
+describe('favourites', () => {
+  it('saves the customer inquired and fills the number when the row is picked', async () => {
+    const { page, close } = await home();
+    await inquirePln(page, '512345678911');
+    const name = 'DEWI LESTARI';
+    await byText(page, name).waitFor();
+    await button(page, 'Simpan Favorit').click();
+    await expectNotice(page, 'Favorit berhasil disimpan.');
+    await closeNotice(page);
+
+    const number = field(page, 'ID Pelanggan');
+    await number.fill('');
+    await button(page, 'Daftar Favorit').click();
+    const sheet = page.locator('ion-modal').locator('visible=true');
+    await sheet.getByText('Daftar Favorit').waitFor();
+    await sheet.getByText('BUDI SANTOSO (512345678901)').waitFor();
+    await sheet.getByText(`${name} (512345678911)`).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await number.inputValue()).toBe('512345678911');
+    expect(await byText(page, name).count()).toBeGreaterThan(0);
+    await close();
+  });
+});
