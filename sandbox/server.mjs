@@ -8,6 +8,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 import { parseFault, takeFault } from './faults.mjs';
 import { families, handlerOf, unknownOperation } from './families/index.mjs';
+import { lastCode } from './families/procOpen.mjs';
 import { parseGatewayPath, parseRecord, readBody, send, sendJson } from './protocol.mjs';
 import { receiptReply } from './receipts.mjs';
 import { createState, snapshot } from './state.mjs';
@@ -99,7 +100,7 @@ export function createSandbox({ families: registry = families } = {}) {
     sendJson(res, 200, reply);
   }
 
-  /** @type {Record<string, (body: Record<string, unknown>, res: Response) => void>} */
+  /** @type {Record<string, (body: Record<string, unknown>, res: Response, query: URLSearchParams) => void>} */
   const control = {
     'POST /__sandbox/reset': (_body, res) => {
       reset();
@@ -121,6 +122,12 @@ export function createSandbox({ families: registry = families } = {}) {
     'GET /__sandbox/requests': (_body, res) => sendJson(res, 200, requests),
     'GET /__sandbox/state': (_body, res) =>
       sendJson(res, 200, { ...snapshot(state), faults, down }),
+    'GET /__sandbox/last-code': (_body, res, query) => {
+      const nohp = query.get('nohp') ?? '';
+      const code = lastCode(state, nohp);
+      if (code === undefined) return sendJson(res, 404, { error: `No code issued for ${nohp}` });
+      sendJson(res, 200, { nohp, code });
+    },
     'GET /sandbox/livechat': (_body, res) =>
       send(res, 200, 'text/html; charset=utf-8', LIVECHAT_PAGE),
   };
@@ -136,7 +143,8 @@ export function createSandbox({ families: registry = families } = {}) {
       return sendJson(res, 404, { error: `No sandbox address ${route}` });
     }
     const body = parseRecord(await readBody(req));
-    /** @type {(typeof control)[string]} */ (control[route])(body, res);
+    const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
+    /** @type {(typeof control)[string]} */ (control[route])(body, res, query);
   }
 
   /**

@@ -10,6 +10,14 @@
  * @property {string} nama
  * @property {number} saldo balance in whole rupiah
  * @property {string} appid the member's app installation; "" while none is registered
+ * @property {Record<string, unknown>} [profile] identity data sent at registration
+ *
+ * @typedef {object} Registration an address on its way through onboarding
+ * @property {string} nohp
+ * @property {number} number numbers the credentials handed out for it
+ * @property {boolean} agentApproved the agent code was accepted for it
+ * @property {string} code the verification code last issued; "" before the first
+ * @property {string} activationToken handed out when the code is checked; "" before
  *
  * @typedef {object} Session
  * @property {string} token
@@ -30,6 +38,8 @@
  * @typedef {object} SandboxState
  * @property {Map<string, Member>} members keyed by nohp
  * @property {Map<string, Session>} sessions keyed by token
+ * @property {Map<string, Registration>} registrations keyed by nohp
+ * @property {number} codesIssued drives the verification codes, which repeat from run to run
  * @property {number} tokensIssued numbers the tokens, so that they repeat from run to run
  * @property {Map<string, InquiredBill>} bills inquired bills keyed by reference
  * @property {number} reffsIssued numbers the references, like the tokens
@@ -52,6 +62,8 @@ export function createState() {
   return {
     members: new Map(seed.map((member) => [member.nohp, member])),
     sessions: new Map(),
+    registrations: new Map(),
+    codesIssued: 0,
     tokensIssued: 0,
     bills: new Map(),
     reffsIssued: 0,
