@@ -19,9 +19,13 @@ beforeAll(async () => (browser = await launch()));
 afterAll(() => browser.close());
 beforeEach(() => sandbox('reset'));
 
+/** The device's back key, pressed on the simulator, which is folded away again after. */
 async function pressBack(page: Page) {
-  if ((await button(page, 'Back').count()) === 0) await button(page, 'Simulator').click();
-  await button(page, 'Back').click();
+  const fold = page.locator('.simulator .toggle');
+  await fold.click();
+  await page.locator('.simulator').getByText('Back', { exact: true }).click();
+  // What the press opens (a popup, or the closed app) may lie over the panel: fold it anyway.
+  await fold.dispatchEvent('click');
 }
 
 async function closePlainAlert(page: Page) {
@@ -122,6 +126,24 @@ describe('tabs and the back key', () => {
     expect(await unregisteredIonicTags(page)).toEqual([]);
     await pressBack(page);
     await byText(page, 'Aplikasi ditutup.').waitFor();
+    await context.close();
+  });
+
+  it('opens the live chat in a sandboxed frame, and closes it', async () => {
+    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    await signIn(page);
+    await closeNotice(page);
+    await button(page, 'Live Chat').click();
+    const sheet = page.locator('ion-modal').locator('visible=true');
+    await sheet.getByText('Live Chat', { exact: true }).first().waitFor();
+    const frame = sheet.locator('iframe');
+    expect(await frame.getAttribute('src')).toBe('/sandbox/livechat');
+    expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin');
+    await expect
+      .poll(() => page.frameLocator('ion-modal iframe').locator('body').innerText())
+      .toContain('Live Chat');
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     await context.close();
   });
 
