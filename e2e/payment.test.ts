@@ -65,7 +65,7 @@ async function inquirePln(page: Page, number: string) {
 /** Picks an entry of an Ionic chooser by its caption and the entry's text. */
 async function choose(page: Page, caption: string, entry: string) {
   await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
-  await page.getByRole('radio', { name: entry }).locator('visible=true').click();
+  await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').click();
   await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
 }
 
@@ -301,6 +301,34 @@ describe('favourites', () => {
     await sheet.waitFor({ state: 'hidden' });
     expect(await number.inputValue()).toBe('512345678911');
     expect(await byText(page, name).count()).toBeGreaterThan(0);
+    await close();
+  });
+});
+
+describe('e-money', () => {
+  it('"Proses 2" only shows the plain alert; Enter inquires once, however often pressed', async () => {
+    const { page, close } = await home();
+    await button(page, 'Saldo').click();
+    await choose(page, 'Jenis', 'ovo,grab customer');
+    await choose(page, 'Nominal', '50.000');
+    await button(page, 'Proses 2').click();
+    const alert = page.locator('ion-alert.plain-alert').locator('visible=true');
+    expect(await alert.locator('.alert-message').innerText()).toBe('SALDO OVO vv50000');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'hidden' });
+    expect((await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'))).toEqual([]);
+
+    await sandbox('fault', { kind: 'slow', operation: 'inq', delayMs: 1500 });
+    const number = field(page, 'NO HP / NO KARTU ETOLL');
+    await number.pressSequentially('081234567890');
+    // Enter again in the field while the first inquiry is still awaited.
+    for (let i = 0; i < 3; i++) await number.press('Enter');
+    await byText(page, 'SALDO OVO').waitFor();
+    await overlayGone(page);
+    const inquiries = (await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'));
+    expect(inquiries).toHaveLength(1);
+    expect(inquiries[0]?.path).toMatch(/TRXINQUIRY\/act\/SALDO\/OVO\/081234567890\/\d{10}\//);
+    expect(JSON.parse(inquiries[0]?.body ?? '{}').detail).toEqual({ nominal: '', admin_bank: '' });
     await close();
   });
 });
