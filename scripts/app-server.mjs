@@ -5,14 +5,16 @@ import { createSandbox } from '../sandbox/server.mjs';
 /**
  * Starts the app's dev server. Without a BACKEND setting the sandbox backend is mounted on
  * the same origin, so the app reaches it without any cross-origin set-up.
- * @param {{ port: number, strictPort?: boolean, quiet?: boolean }} options
+ * @param {{ port: number, strictPort?: boolean, quiet?: boolean, cacheDir?: string }} options
+ *   `cacheDir` keeps a server with other settings from re-optimizing the shared dependency cache
  */
-export async function startAppServer({ port, strictPort = true, quiet = false }) {
+export async function startAppServer({ port, strictPort = true, quiet = false, cacheDir }) {
   const withSandbox = !process.env.BACKEND;
   const sandbox = withSandbox ? createSandbox() : undefined;
   const server = await createServer({
     configFile: 'vite.config.ts',
     logLevel: quiet ? 'warn' : 'info',
+    ...(cacheDir === undefined ? {} : { cacheDir }),
     server: { port, strictPort, host: '127.0.0.1' },
     plugins: sandbox
       ? [

@@ -15,6 +15,9 @@ const pages: Record<string, Loader> = {
     import('../templates/tabs/account/printerSetting/PrinterSettingPage.vue'),
   login: () => import('../templates/auth/login/LoginPage.vue'),
   register: () => import('../templates/auth/register/RegisterPage.vue'),
+  agentValidation: () => import('../templates/auth/agentValidation/AgentValidationPage.vue'),
+  verify: () => import('../templates/auth/verify/VerifyPage.vue'),
+  infoUpdate: () => import('../templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
 const upcoming: Loader = () => import('../templates/upcoming/UpcomingPage.vue');
 

@@ -4,7 +4,11 @@ import { goWithoutBack, textParam } from '../onboarding';
 
 /** Registration of an address that needs the deployment's agent code; nothing is typed. */
 export class AgentValidationCtrl {
-  constructor(private readonly root: RootCtrl) {}
+  readonly appName: string;
+
+  constructor(private readonly root: RootCtrl) {
+    this.appName = root.appName;
+  }
 
   async init(): Promise<void> {
     const { root } = this;

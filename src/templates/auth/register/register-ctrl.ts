@@ -10,11 +10,13 @@ import { emailAddressOf } from './email-address';
  */
 export class RegisterCtrl {
   readonly user: UserForm;
+  readonly appName: string;
   /** The text in the field. */
   entry: string;
 
   constructor(private readonly root: RootCtrl) {
     this.user = root.user;
+    this.appName = root.appName;
     this.entry = root.user.phone ?? '';
   }
 
