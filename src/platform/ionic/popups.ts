@@ -1,4 +1,4 @@
-import { alertController, toastController } from '@ionic/vue';
+import { alertController } from '@ionic/vue';
 import { releaseRootWhenIdle } from './root-lock';
 import type {
   ConfirmOptions,
@@ -110,6 +110,12 @@ export const ionicPlainAlert: PlainAlertPort = {
 
 export const ionicToast: ToastPort = {
   async show({ text, position, duration }) {
+    // Loaded on the first toast, so that the first screen does not carry it.
+    const [{ toastController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
+    defineCustomElement();
     const toast = await toastController.create({
       message: text,
       position: position === 'center' ? 'middle' : position,
