@@ -1,0 +1,277 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  button,
+  byText,
+  closeNotice,
+  expectNotice,
+  launch,
+  notice,
+  openApp,
+  overlayGone,
+  sandbox,
+  sandboxRequests,
+  type LoggedRequest,
+} from './app';
+import { startAppServer } from '../scripts/app-server.mjs';
+
+let browser: Browser;
+beforeAll(async () => (browser = await launch()));
+afterAll(() => browser.close());
+
+const CODE_MESSAGE = (nohp: string) =>
+  new RegExp(
+    `^Kode validasi telah dikirim ke ${nohp.replace(/\./g, '\\.')}\\. Kode validasi: \\d{4}$`,
+  );
+const REGISTERED = 'Registrasi berhasil, silakan login dengan password Anda.';
+const PIN = '135790';
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).locator('visible=true');
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** An address list, by its label: its button is named by the label and the selection. */
+const addressList = (page: Page, label: string) =>
+  button(page, new RegExp(`^${escaped(label)}(, .*)?$`));
+
+/** The selection an address list shows; "" when nothing is selected. */
+async function selection(page: Page, label: string): Promise<string> {
+  const name = (await addressList(page, label).getAttribute('aria-label')) ?? '';
+  return name.slice(label.length + ', '.length);
+}
+
+async function register(page: Page, address: string) {
+  await field(page, 'EMAIL').fill(address);
+  await button(page, 'Register').click();
+}
+
+/** The four-digit code at the end of the open notice. */
+async function codeInNotice(page: Page): Promise<string> {
+  const text = await notice(page).locator('.alert-message').innerText();
+  const code = /(\d{4})$/.exec(text)?.[1];
+  if (!code) throw new Error(`no code in "${text}"`);
+  return code;
+}
+
+async function openSimulator(page: Page) {
+  if ((await button(page, 'Tutup simulator').count()) === 0) {
+    await button(page, 'Simulator').click();
+  }
+}
+
+/** Sets the password twice and the birth date with the picker's "Simpan", then "Lanjut". */
+async function completeProfile(page: Page) {
+  await field(page, 'Password').fill(PIN);
+  await field(page, 'Ulangi Password').fill(PIN);
+  await button(page, 'Pilih Tanggal Lahir').click();
+  const picker = page.locator('ion-modal.date-picker-modal').locator('visible=true');
+  await picker.locator('ion-datetime.datetime-ready').waitFor();
+  await expect
+    .poll(() => picker.locator('.calendar-month-year').first().innerText())
+    .toMatch(/Juli 1990/);
+  await picker.getByRole('button', { name: 'Simpan' }).click();
+  await picker.waitFor({ state: 'hidden' });
+  await expect.poll(() => field(page, 'Tanggal Lahir').inputValue()).toBe('1990-07-29');
+  await button(page, 'Lanjut').click();
+}
+
+async function signIn(page: Page) {
+  await byText(page, 'Mohon masukkan Password Anda.').waitFor();
+  await field(page, 'Password').fill(PIN);
+  await button(page, 'Login').click();
+  await expectNotice(page, 'Login Berhasil.');
+  await closeNotice(page);
+  await expect.poll(() => page.url()).toMatch(/\/tab\/home$/);
+  await expect
+    .poll(() => page.getByTestId('balance').locator('visible=true').textContent())
+    .toBe('Rp 0');
+}
+
+const operation = (requests: LoggedRequest[], name: string) =>
+  requests.filter((r) => r.path.endsWith(`/${name}/MOBILE`)).map((r) => JSON.parse(r.body));
+
+describe('onboarding in development', () => {
+  beforeEach(() => sandbox('reset'));
+
+  it('takes a fresh installation from an e-mail to the home screen', async () => {
+    const { page, context } = await openApp(browser);
+    await overlayGone(page);
+
+    // A telephone number is no e-mail address: nothing is sent, and the text stays.
+    await register(page, '081234567890');
+    await expectNotice(page, 'Harap Lengkapi Data.');
+    await closeNotice(page);
+    expect(await field(page, 'EMAIL').inputValue()).toBe('081234567890');
+    expect(operation(await sandboxRequests(), 'validasi_nohp')).toEqual([]);
+
+    await register(page, 'ktp.budi@contoh.id');
+    await expectNotice(page, CODE_MESSAGE('ktp.budi@contoh.id'));
+    const code = await codeInNotice(page);
+    await expect.poll(() => page.url()).toMatch(/\/verify$/);
+    await closeNotice(page);
+    await byText(page, 'ktp.budi@contoh.id').waitFor();
+    const ring = page.getByRole('progressbar').locator('visible=true');
+    expect(await ring.getAttribute('aria-valuemax')).toBe('300');
+    expect(await page.getByTestId('countdown').locator('visible=true').innerText()).toMatch(
+      /^(5m|4m 5\ds)$/,
+    );
+
+    // The back key on an onboarding screen asks for a second press.
+    await openSimulator(page);
+    await button(page, 'Back').click();
+    await byText(page, 'Tekan Tombol Back Sekali Lagi Untuk Keluar').waitFor();
+    await button(page, 'Tutup simulator').click();
+    const plain = page.locator('ion-alert.plain-alert').locator('visible=true');
+    await plain.getByRole('button', { name: 'OK' }).click();
+    await plain.waitFor({ state: 'detached' });
+
+    await field(page, 'Kode Validasi').fill(code);
+    await button(page, 'Lanjut').click();
+    await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
+    await overlayGone(page);
+    await expect.poll(() => field(page, 'Nama').inputValue()).toBe('Budi Santoso');
+    expect(await field(page, 'NIK').inputValue()).toBe('3273011203900001');
+    await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('BRAGA');
+    expect(
+      await Promise.all(['Provinsi', 'Kabupaten', 'Kecamatan'].map((l) => selection(page, l))),
+    ).toEqual(['JAWA BARAT', 'KOTA BANDUNG', 'SUMUR BANDUNG']);
+
+    await completeProfile(page);
+    await expectNotice(page, REGISTERED);
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
+    await closeNotice(page);
+    await signIn(page);
+
+    const requests = await sandboxRequests();
+    expect(requests.filter((r) => r.path.includes('/ALAMAT/'))[0]?.path).toMatch(
+      /\/ALAMAT\/provinces\/undefined$/,
+    );
+    const [update] = operation(requests, 'validasi_update');
+    expect(update.detail).toMatchObject({
+      appid: '123412341235',
+      password: PIN,
+      tgl_lahir: '1990-07-29',
+      kelurahan: 'BRAGA',
+      kelurahan_value: '2.1.1.1',
+    });
+    await context.close();
+  });
+
+  it('asks for the agent code for a "kode." address, then lets the agent pick the address', async () => {
+    const { page, context } = await openApp(browser);
+    await overlayGone(page);
+    await register(page, 'kode.budi@contoh.id');
+    await expectNotice(page, 'Email ini memerlukan kode agen. Tekan Register untuk melanjutkan.');
+    await expect.poll(() => page.url()).toMatch(/\/agentValidation$/);
+    await closeNotice(page);
+    expect(await page.locator('ion-input').locator('visible=true').count()).toBe(0);
+
+    await button(page, 'Register').click();
+    await expectNotice(page, /^Kode agen diterima\. Kode validasi telah dikirim ke .+: \d{4}$/);
+    const code = await codeInNotice(page);
+    await expect.poll(() => page.url()).toMatch(/\/verify$/);
+    await closeNotice(page);
+    const [agent] = operation(await sandboxRequests(), 'validasi_kode_agen');
+    expect(agent).toEqual({ nohp_email: 'kode.budi@contoh.id', kode_agen: '1234' });
+
+    await field(page, 'Kode Validasi').fill(code);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
+    await overlayGone(page);
+    expect(await field(page, 'Nama').inputValue()).toBe('');
+    expect(await selection(page, 'Provinsi')).toBe('');
+
+    // The list's own button lies under its face: tap the face, as an agent does.
+    await page.locator('ion-select', { has: addressList(page, 'Provinsi') }).click();
+    const choices = page.locator('ion-alert.select-alert').locator('visible=true');
+    await choices.getByRole('radio', { name: 'DKI JAKARTA' }).click();
+    await choices.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('GAMBIR');
+    expect(
+      await Promise.all(['Provinsi', 'Kabupaten', 'Kecamatan'].map((l) => selection(page, l))),
+    ).toEqual(['DKI JAKARTA', 'KOTA ADM. JAKARTA PUSAT', 'GAMBIR']);
+    await context.close();
+  });
+});
+
+describe('onboarding in production, with the code read from the SMS', () => {
+  let app: Awaited<ReturnType<typeof startAppServer>>;
+
+  beforeAll(async () => {
+    // The app reads its settings when the server loads its configuration. This server has
+    // its own dependency cache, so that it leaves the shared server's alone.
+    const saved = { STAGE: process.env.STAGE, SMSSENDER: process.env.SMSSENDER };
+    process.env.STAGE = 'production';
+    process.env.SMSSENDER = 'ZAVPAY';
+    try {
+      app = await startAppServer({
+        port: 0,
+        strictPort: false,
+        quiet: true,
+        cacheDir: 'node_modules/.vite-e2e-production',
+      });
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    await fetch(app.url + '/');
+  });
+  afterAll(() => app?.server.close());
+  beforeEach(() => app.sandbox?.reset());
+
+  it('fills and sends the code from a trusted SMS; the device names the installation', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    await page.goto(app.url + '/');
+    await overlayGone(page);
+    await byText(
+      page,
+      'Mohon masukkan nomor telepon/email Anda, kami akan mengirimkan Anda nomor verifikasi via EMAIL.',
+    ).waitFor();
+    // The session check asked for the SMS permission, which the simulated agent gave.
+    expect(await page.locator('ion-alert.plain-alert').count()).toBe(0);
+
+    await register(page, 'ktp.sms@contoh.id');
+    await expect.poll(() => page.url()).toMatch(/\/verify$/);
+    await overlayGone(page);
+    expect(await notice(page).count()).toBe(0);
+
+    await openSimulator(page);
+    await expect.poll(() => byText(page, 'Aplikasi memantau SMS: ya').count()).toBe(1);
+    await field(page, 'ID perangkat').fill('PIXEL-7-TEST');
+    await button(page, 'Isi SMS verifikasi').click();
+    await expect
+      .poll(() => field(page, 'Isi SMS').inputValue())
+      .toMatch(/^ZAV PAYMENT Kode Validasi \d{4}\./);
+
+    // A message from a sender that is not trusted is ignored.
+    await field(page, 'Pengirim SMS').fill('+6289999999999');
+    await button(page, 'Kirim SMS').click();
+    await byText(page, 'SMS terkirim.').waitFor();
+    expect(await field(page, 'Kode Validasi').inputValue()).toBe('');
+    expect(page.url()).toMatch(/\/verify$/);
+
+    await field(page, 'Pengirim SMS').fill('ZAVPAY');
+    await button(page, 'Kirim SMS').click();
+    await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
+    await button(page, 'Tutup simulator').click();
+    await overlayGone(page);
+    await expect.poll(() => field(page, 'Nama').inputValue()).toBe('Budi Santoso');
+    await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('BRAGA');
+
+    await completeProfile(page);
+    await expectNotice(page, REGISTERED);
+    await closeNotice(page);
+    await signIn(page);
+
+    const requests = (await (
+      await fetch(app.url + '/__sandbox/requests')
+    ).json()) as LoggedRequest[];
+    expect(operation(requests, 'validasi_cek_kode')).toHaveLength(1);
+    expect(operation(requests, 'validasi_update')[0].detail.appid).toBe('PIXEL-7-TEST');
+    await context.close();
+  });
+});
