@@ -9,6 +9,11 @@ export default defineConfig({
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },
+  optimizeDeps: {
+    // Scan every screen up front: a dependency found only when a lazy screen first loads
+    // would make the dev server reload the page under the agent's (or a test's) fingers.
+    entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts'],
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {

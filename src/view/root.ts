@@ -1,7 +1,16 @@
-import { inject, reactive, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import {
+  inject,
+  onUnmounted,
+  reactive,
+  shallowRef,
+  watch,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue';
 import { onIonViewWillEnter } from '@ionic/vue';
 import type { RootCtrl } from '../app/root-ctrl';
 import type { IonicNavigation } from '../platform/ionic/navigation';
+import { navigationView } from '../platform/ionic/navigation-view';
 
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
 
@@ -13,6 +22,8 @@ export function useRoot(): RootCtrl {
 
 interface ScreenCtrl {
   init(): unknown;
+  /** Ends what the screen started (watches, timers) when it is discarded. */
+  dispose?(): void;
 }
 
 /**
@@ -31,12 +42,24 @@ export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): 
     return ctrl;
   };
   const ctrl = shallowRef(start()) as ShallowRef<T>;
-  onIonViewWillEnter(() => {
+  const renew = () => {
     const now = screenOf();
     if (now !== screen) {
       screen = now;
+      ctrl.value.dispose?.();
       ctrl.value = start();
     }
-  });
+  };
+  onIonViewWillEnter(renew);
+  onUnmounted(() => ctrl.value.dispose?.());
+  // A new visit to the address already shown (a second reply opening the same screen)
+  // brings no page transition, only a new screen.
+  const route = navigation.history?.current?.route;
+  watch(
+    () => navigationView.screenId,
+    () => {
+      if (navigation.history?.current?.route === route) renew();
+    },
+  );
   return ctrl;
 }

@@ -92,6 +92,7 @@ export class IonicNavigation implements NavigationPort {
   private async show(move: Move): Promise<void> {
     navigationView.canGoBack = this.history.canGoBack();
     navigationView.tab = this.currentTab();
+    navigationView.screenId = move.screen.id;
     const address = routeNamed(move.screen.route).address;
     const ionRouter = this.ionRouter;
     if (!ionRouter) {
