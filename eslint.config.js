@@ -28,6 +28,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Ionic's elements are web components, whose slots are plain attributes.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // Ionic's elements fire camel-case events, which a plain custom element is bound to as named.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
     },
   },
   {

@@ -1,11 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
+import { SCREEN_ELEMENTS } from './src/view/elements/tags.ts';
 
 const settings = readSettings(process.env);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue({
+      template: {
+        compilerOptions: {
+          isCustomElement: (tag) => (SCREEN_ELEMENTS as readonly string[]).includes(tag),
+        },
+      },
+    }),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

@@ -1,0 +1,33 @@
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+
+// Each screen registers the elements it shows before it renders them; registering twice
+// is harmless. Listen to their events in camel case (`@ionChange`), as they fire them.
+
+/** Choice lists: `<ion-select>` with `<ion-select-option>`. */
+export function useChoiceLists(): void {
+  defineSelect();
+  defineSelectOption();
+}
+
+export function useTextareas(): void {
+  defineTextarea();
+}
+
+export function useDatetimes(): void {
+  defineDatetime();
+}
+
+export function useFabs(): void {
+  defineFab();
+  defineFabButton();
+}
+
+/** The value an Ionic input or choice event carries. */
+export function valueOf<T = unknown>(event: Event): T | undefined {
+  return (event as CustomEvent<{ value?: T }>).detail?.value;
+}
