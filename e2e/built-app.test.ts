@@ -7,6 +7,7 @@ import {
   closeNotice,
   expectNotice,
   launch,
+  notice,
   unregisteredIonicTags,
 } from './app';
 
@@ -47,11 +48,40 @@ describe('the built app', () => {
     await closeNotice(page);
     await expectAllRegistered(page, 'home');
 
+    // Home's floating button, and a payment screen's choice lists.
+    await button(page, 'Live Chat').waitFor();
+    await button(page, 'PLN Group').click();
+    await page.getByText('Jenis', { exact: true }).locator('visible=true').first().waitFor();
+    await expectAllRegistered(page, 'payment');
+    await page.getByRole('tab', { name: 'Home' }).click();
+
     for (const tab of ['History', 'Inbox', 'Account']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => page.url()).toContain('/tab/');
       await expectAllRegistered(page, tab);
     }
+    await context.close();
+  });
+
+  it('registers the elements of the profile form and its date picker', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const page = await context.newPage();
+    await page.goto(built.url + '/');
+    await page
+      .getByLabel('EMAIL', { exact: true })
+      .locator('visible=true')
+      .fill('ktp.bundle@contoh.id');
+    await button(page, 'Register').click();
+    const message = await notice(page).locator('.alert-message').innerText();
+    const code = /(\d{4})$/.exec(message)?.[1] ?? '';
+    await closeNotice(page);
+    await page.getByLabel('Kode Validasi', { exact: true }).locator('visible=true').fill(code);
+    await button(page, 'Lanjut').click();
+    await page.getByText('Silahkan Melengkapi Data Sesuai KTP.').locator('visible=true').waitFor();
+    await expectAllRegistered(page, 'profile');
+    await button(page, 'Pilih Tanggal Lahir').click();
+    await page.locator('ion-datetime.datetime-ready').locator('visible=true').waitFor();
+    await expectAllRegistered(page, 'date picker');
     await context.close();
   });
 });

@@ -1,6 +1,5 @@
 import { createApp, markRaw, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { maskito } from '@maskito/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -52,8 +51,7 @@ async function main() {
     .use(router)
     .provide(ROOT, root)
     .directive('focus-me', focusMeDirective(root))
-    .directive('my-enter', myEnterDirective)
-    .directive('maskito', maskito);
+    .directive('my-enter', myEnterDirective);
 
   await router.isReady();
   app.mount('#app');
