@@ -260,9 +260,23 @@ describe('Telkom "Telepon"', () => {
     await byText(page, 'Telepon').waitFor();
     await byText(page, '-').waitFor();
     // The area-code field takes the focus by itself.
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.className))
-      .toContain('area-code');
+    const focusedField = () =>
+      page.evaluate(() => {
+        const input = document.activeElement?.closest('ion-input') as
+          (HTMLElement & { label?: string }) | null;
+        return input?.classList.contains('area-code') ? 'area code' : input?.label;
+      });
+    await expect.poll(focusedField).toBe('area code');
+
+    // Another type moves the focus to the number; "Telepon" again empties it.
+    await choose(page, 'Jenis', 'Speedy');
+    await expect.poll(focusedField).toBe('Nomor Pelanggan');
+    await page.keyboard.type('12233445');
+    expect(await field(page, 'Nomor Pelanggan').inputValue()).toBe('12233445');
+    await choose(page, 'Jenis', 'Telepon');
+    await expect.poll(focusedField).toBe('area code');
+    expect(await field(page, 'Nomor Telepon').inputValue()).toBe('');
+
     await page.keyboard.type('021');
     await field(page, 'Nomor Telepon').pressSequentially('5550123');
     await page.keyboard.press('Enter');
