@@ -5,12 +5,23 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 export const appUrl = () => inject('appUrl');
 
 /** The seed installation of the sandbox, as a device that has signed in before holds it. */
 export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@contoh.id' };
+
+/** One Chromium for the tests of a file, closed after them; call at the file's top level. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => void (browser = await launch()));
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -119,4 +130,12 @@ export async function unregisteredIonicTags(page: Page): Promise<string[]> {
     );
     return [...tags].filter((tag) => !customElements.get(tag));
   });
+}
+
+/** Signs in on the sign-in screen and closes the sign-in notice over the home screen. */
+export async function signIn(page: Page, password = '123456'): Promise<void> {
+  await page.getByLabel('Password').locator('visible=true').fill(password);
+  await button(page, 'Login').click();
+  await expectNotice(page, 'Login Berhasil.');
+  await closeNotice(page);
 }

@@ -5,8 +5,8 @@ import {
   DEMO_INSTALLATION,
   button,
   closeNotice,
-  expectNotice,
   launch,
+  signIn,
   notice,
   unregisteredIonicTags,
 } from './app';
@@ -41,11 +41,7 @@ describe('the built app', () => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, DEMO_INSTALLATION);
     await page.reload();
-    await page.getByLabel('Password').locator('visible=true').fill('123456');
-    await button(page, 'Login').click();
-    await expectNotice(page, 'Login Berhasil.');
-    await expectAllRegistered(page, 'notice');
-    await closeNotice(page);
+    await signIn(page);
     await expectAllRegistered(page, 'home');
 
     // Home's floating button, and a payment screen's choice lists.

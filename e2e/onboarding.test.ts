@@ -1,11 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   button,
   byText,
   closeNotice,
   expectNotice,
-  launch,
+  signIn,
+  useBrowser,
   notice,
   openApp,
   overlayGone,
@@ -15,9 +16,7 @@ import {
 } from './app';
 import { startAppServer } from '../scripts/app-server.mjs';
 
-let browser: Browser;
-beforeAll(async () => (browser = await launch()));
-afterAll(() => browser.close());
+const browser = useBrowser();
 
 const CODE_MESSAGE = (nohp: string) =>
   new RegExp(
@@ -76,12 +75,9 @@ async function completeProfile(page: Page) {
   await button(page, 'Lanjut').click();
 }
 
-async function signIn(page: Page) {
+async function signInAsNewAgent(page: Page) {
   await byText(page, 'Mohon masukkan Password Anda.').waitFor();
-  await field(page, 'Password').fill(PIN);
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
+  await signIn(page, PIN);
   await expect.poll(() => page.url()).toMatch(/\/tab\/home$/);
   await expect
     .poll(() => page.getByTestId('balance').locator('visible=true').textContent())
@@ -95,7 +91,7 @@ describe('onboarding in development', () => {
   beforeEach(() => sandbox('reset'));
 
   it('takes a fresh installation from an e-mail to the home screen', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await overlayGone(page);
 
     // A telephone number is no e-mail address: nothing is sent, and the text stays.
@@ -141,7 +137,7 @@ describe('onboarding in development', () => {
     await expectNotice(page, REGISTERED);
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await closeNotice(page);
-    await signIn(page);
+    await signInAsNewAgent(page);
 
     const requests = await sandboxRequests();
     expect(requests.filter((r) => r.path.includes('/ALAMAT/'))[0]?.path).toMatch(
@@ -159,7 +155,7 @@ describe('onboarding in development', () => {
   });
 
   it('asks for the agent code for a "kode." address, then lets the agent pick the address', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await overlayGone(page);
     await register(page, 'kode.budi@contoh.id');
     await expectNotice(page, 'Email ini memerlukan kode agen. Tekan Register untuk melanjutkan.');
@@ -223,7 +219,7 @@ describe('onboarding in production, with the code read from the SMS', () => {
   beforeEach(() => app.sandbox?.reset());
 
   it('fills and sends the code from a trusted SMS; the device names the installation', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
     await page.goto(app.url + '/');
     await overlayGone(page);
@@ -265,7 +261,7 @@ describe('onboarding in production, with the code read from the SMS', () => {
     await completeProfile(page);
     await expectNotice(page, REGISTERED);
     await closeNotice(page);
-    await signIn(page);
+    await signInAsNewAgent(page);
 
     const requests = (await (
       await fetch(app.url + '/__sandbox/requests')

@@ -1,21 +1,20 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_INSTALLATION,
   byText,
   button,
   closeNotice,
   expectNotice,
-  launch,
+  signIn,
+  useBrowser,
   openApp,
   overlayGone,
   sandbox,
   sandboxRequests,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => (browser = await launch()));
-afterAll(() => browser.close());
+const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 interface SandboxState {
@@ -46,11 +45,8 @@ async function answerConfirm(page: Page, choice: 'Tutup' | 'Struk') {
 
 /** Signs the seed agent in and leaves the home screen with its notice closed. */
 async function home(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser, DEMO_INSTALLATION);
-  await field(page, 'Password').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
+  const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  await signIn(page);
   await byText(page, 'Rp 50000').waitFor();
   return { page, close: () => context.close() };
 }

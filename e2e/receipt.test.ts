@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_INSTALLATION,
   appUrl,
@@ -7,26 +7,18 @@ import {
   byText,
   closeNotice,
   expectNotice,
-  launch,
+  signIn,
+  useBrowser,
   openApp,
   overlayGone,
   sandbox,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => (browser = await launch()));
-afterAll(() => browser.close());
+const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 const PLN_BILL = '512345678901';
 const FIRST_REFF = 'SBX00000001';
-
-async function signIn(page: Page) {
-  await page.getByLabel('Password').locator('visible=true').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
-}
 
 /** Pays the demo PLN bill and opens its receipt from the success popup. */
 async function payAndOpenReceipt(page: Page) {
@@ -86,7 +78,7 @@ async function openPrinterSettings(page: Page) {
 
 describe('the receipt of a paid bill', () => {
   it('shows, shares and prints it, and "Selesai" returns to the home screen', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
     await payAndOpenReceipt(page);
 
@@ -158,7 +150,7 @@ describe('the receipt of a paid bill', () => {
   });
 
   it('the back button returns to the payment screen with its result', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
     await payAndOpenReceipt(page);
     await receiptImage(page).waitFor();
@@ -171,7 +163,7 @@ describe('the receipt of a paid bill', () => {
 
 describe('printer settings', () => {
   it('walks the failures the printer can report', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
 
     // No paired device, then a list that fails.

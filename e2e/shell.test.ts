@@ -1,12 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_INSTALLATION,
   byText,
   button,
   closeNotice,
   expectNotice,
-  launch,
+  signIn,
+  useBrowser,
   openApp,
   overlayGone,
   sandbox,
@@ -14,9 +15,7 @@ import {
   unregisteredIonicTags,
 } from './app';
 
-let browser: Browser;
-beforeAll(async () => (browser = await launch()));
-afterAll(() => browser.close());
+const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 /** The device's back key, pressed on the simulator, which is folded away again after. */
@@ -37,15 +36,9 @@ async function closePlainAlert(page: Page) {
   await alert.waitFor({ state: 'detached' });
 }
 
-async function signIn(page: Page) {
-  await page.getByLabel('Password').locator('visible=true').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-}
-
 describe('start-up and sign-in', () => {
   it('keeps a new installation on registration', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await overlayGone(page);
     await byText(
       page,
@@ -59,7 +52,7 @@ describe('start-up and sign-in', () => {
   });
 
   it('signs a known installation in, showing the balance under the sign-in notice', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await byText(page, 'Mohon masukkan Password Anda.').waitFor();
     expect(page.url()).toMatch(/\/login$/);
 
@@ -84,7 +77,7 @@ describe('start-up and sign-in', () => {
 
   it('stays on registration with the error notice when the backend is down', async () => {
     await sandbox('down', { down: true });
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
     await overlayGone(page);
     expect(page.url()).toMatch(/\/register$/);
@@ -95,9 +88,8 @@ describe('start-up and sign-in', () => {
 
 describe('tabs and the back key', () => {
   it('keeps a history per tab and follows the back-key policy', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
-    await closeNotice(page);
 
     // Account: a screen deeper, then another tab, then back to Account as it was left.
     await page.getByRole('tab', { name: 'Account' }).click();
@@ -130,9 +122,8 @@ describe('tabs and the back key', () => {
   });
 
   it('opens the live chat in a sandboxed frame, and closes it', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
-    await closeNotice(page);
     await button(page, 'Live Chat').click();
     const sheet = page.locator('ion-modal').locator('visible=true');
     await sheet.getByText('Live Chat', { exact: true }).first().waitFor();
@@ -148,9 +139,8 @@ describe('tabs and the back key', () => {
   });
 
   it('signs out after the confirmation', async () => {
-    const { page, context } = await openApp(browser, DEMO_INSTALLATION);
+    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
     await signIn(page);
-    await closeNotice(page);
     await page.getByRole('tab', { name: 'Account' }).click();
 
     await byText(page, 'Logout').click();
