@@ -137,6 +137,7 @@ export class RootCtrl {
   private async ensureSmsPermission(): Promise<void> {
     const permission = this.ports.smsPermission;
     try {
+      await this.ports.platform.ready();
       if ((await permission.check()).granted) return;
       if ((await permission.request()).granted) return;
     } catch {

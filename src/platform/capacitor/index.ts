@@ -15,6 +15,7 @@ import { capacitorDevice } from './device';
 import { createBluetoothSerial } from './bluetooth-serial';
 import { bluetoothSerialDeps } from './cordova-plugins';
 import { capacitorShare } from './share';
+import { deviceReady } from './device-ready';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -48,7 +49,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
         StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     },
     exit: { exitApp: () => App.exitApp() },
-    platform: { ready: async () => {} },
+    platform: { ready: deviceReady },
     smsPermission: cordovaSmsPermission,
     smsWatcher: cordovaSmsWatcher,
     device: capacitorDevice,

@@ -1,0 +1,10 @@
+/**
+ * The Cordova plugins that the phone build uses answer only after Cordova's "deviceready";
+ * a listener added after it fired is called at once.
+ */
+export function deviceReady(): Promise<void> {
+  if (!(window as { cordova?: unknown }).cordova) return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('deviceready', () => resolve(), { once: true }),
+  );
+}
