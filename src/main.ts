@@ -17,6 +17,7 @@ import { startShell } from './app/startup';
 import { sanitizeMarkup } from './app/sanitize';
 import { IonicNavigation } from './platform/ionic/navigation';
 import { isNativePlatform } from './platform/capacitor/native';
+import { createWebPorts } from './platform/web';
 import { sheets } from './templates/tabs/modal/sheets';
 import { createAppRouter } from './view/router';
 import { ROOT } from './view/root';
@@ -24,12 +25,14 @@ import { focusMeDirective, myEnterDirective } from './view/directives';
 
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
+  // Registration is the first screen of every start: fetch it while the rest is set up.
+  void import('./templates/auth/register/RegisterPage.vue');
   const router = createAppRouter();
   const navigation = new IonicNavigation(router, sheets);
   const native = isNativePlatform();
   const ports = native
     ? (await import('./platform/capacitor')).createCapacitorPorts(navigation)
-    : (await import('./platform/web')).createWebPorts(navigation);
+    : createWebPorts(navigation);
 
   const session = await SessionStore.load(ports.store, ports.debugLog);
   // Services and ports stay plain objects; only the records that screens show are reactive.
