@@ -1,14 +1,7 @@
 /// <reference types="vite/client" />
 
-declare const __APP_SETTINGS__: {
-  BACKEND: string;
-  APPNAME: string;
-  SMSID: string;
-  STAGE: 'production' | 'development';
-  AGENTCODE: string;
-  LIVECHAT: string;
-  SMSSENDER: string[];
-};
+/** The deployment settings, written in by the build. */
+declare const __APP_SETTINGS__: import('./app/config').AppConfig;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

@@ -17,3 +17,13 @@ export async function goWithoutBack(
 export function textParam(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/**
+ * The address a screen was opened with. A screen opened without one sends the agent back to
+ * registration and gets nothing.
+ */
+export async function phoneOrRegister(root: RootCtrl, route: string): Promise<string | undefined> {
+  const phone = textParam(root.ports.navigation.paramsOf(route, 'phone'));
+  if (phone === undefined) await goWithoutBack(root, 'register');
+  return phone;
+}

@@ -1,6 +1,6 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
 import { codeOf, envelope } from '../../../app/service-response';
-import { goWithoutBack, textParam } from '../onboarding';
+import { goWithoutBack, phoneOrRegister } from '../onboarding';
 
 /** Registration of an address that needs the deployment's agent code; nothing is typed. */
 export class AgentValidationCtrl {
@@ -12,11 +12,8 @@ export class AgentValidationCtrl {
 
   async init(): Promise<void> {
     const { root } = this;
-    const phone = textParam(root.ports.navigation.paramsOf('agentValidation', 'phone'));
-    if (phone === undefined) {
-      await goWithoutBack(root, 'register');
-      return;
-    }
+    const phone = await phoneOrRegister(root, 'agentValidation');
+    if (phone === undefined) return;
     root.user.phone = phone;
   }
 

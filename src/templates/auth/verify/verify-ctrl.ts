@@ -2,7 +2,7 @@ import type { RootCtrl } from '../../../app/root-ctrl';
 import type { UserForm } from '../../../app/records';
 import { codeOf, envelope } from '../../../app/service-response';
 import type { ListenerHandle, SmsMessage, TimerId } from '../../../platform/ports';
-import { goWithoutBack, textParam } from '../onboarding';
+import { goWithoutBack, phoneOrRegister } from '../onboarding';
 import { verificationCodeOf } from './verification-sms';
 
 export const COUNTDOWN_SECONDS = 300;
@@ -33,11 +33,8 @@ export class VerifyCtrl {
 
   async init(): Promise<void> {
     const { root } = this;
-    const phone = textParam(root.ports.navigation.paramsOf('verify', 'phone'));
-    if (phone === undefined) {
-      await goWithoutBack(root, 'register');
-      return;
-    }
+    const phone = await phoneOrRegister(root, 'verify');
+    if (phone === undefined) return;
     this.user.phone = phone;
     this.startTimer();
     if (root.config.STAGE === 'production') await this.watchSms();
