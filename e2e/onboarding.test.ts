@@ -154,6 +154,42 @@ describe('onboarding in development', () => {
     await context.close();
   });
 
+  it('offers a new code once the countdown has run out, and counts down again', async () => {
+    const { page, context } = await openApp(browser());
+    await overlayGone(page);
+    await register(page, 'tunggu@contoh.id');
+    await expectNotice(page, CODE_MESSAGE('tunggu@contoh.id'));
+    await closeNotice(page);
+    const countdown = page.getByTestId('countdown').locator('visible=true');
+    await countdown.waitFor();
+
+    // The countdown's ticks from here on run on a clock the test moves.
+    await page.clock.install();
+    const resend = button(page, 'Kirim Kode Ulang');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(30_000);
+          return resend.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    expect(await countdown.count()).toBe(0);
+
+    await button(page, 'Kirim Kode Ulang').click();
+    await expect
+      .poll(async () => operation(await sandboxRequests(), 'validasi_nohp').at(-1))
+      .toEqual({
+        nohp: 'tunggu@contoh.id',
+        tipe_request: 'validasi_nohp',
+        detail: { imei: '12345678', phone_type: 'iFruit' },
+      });
+    await expect.poll(() => countdown.innerText()).toBe('5m');
+    expect(await button(page, 'Kirim Kode Ulang').count()).toBe(0);
+    await context.close();
+  });
+
   it('asks for the agent code for a "kode." address, then lets the agent pick the address', async () => {
     const { page, context } = await openApp(browser());
     await overlayGone(page);
