@@ -25,8 +25,6 @@ import { focusMeDirective, myEnterDirective } from './view/directives';
 
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
-  // Registration is the first screen of every start: fetch it while the rest is set up.
-  void import('./templates/auth/register/RegisterPage.vue');
   const router = createAppRouter();
   const navigation = new IonicNavigation(router, sheets);
   const native = isNativePlatform();
