@@ -30,11 +30,13 @@ const field = (page: Page, label: string) => page.getByLabel(label).locator('vis
 const confirmPopup = (page: Page) =>
   page.locator('ion-alert:not(.app-notice)').locator('visible=true').last();
 
-async function expectConfirm(page: Page, message: string): Promise<Locator> {
+async function expectConfirm(page: Page, message: string | RegExp): Promise<Locator> {
   const popup = confirmPopup(page);
   await popup.waitFor({ timeout: 15_000 });
   expect(await popup.locator('.alert-title').textContent()).toBe('Notifikasi');
-  expect(await popup.locator('.alert-message').innerText()).toBe(message);
+  const text = await popup.locator('.alert-message').innerText();
+  if (typeof message === 'string') expect(text).toBe(message);
+  else expect(text).toMatch(message);
   return popup;
 }
 
@@ -180,6 +182,56 @@ describe('a PLN postpaid bill', () => {
     expect(await saldo()).toBe(32000);
     await close();
   });
+});
+
+describe('every other product', () => {
+  // Entry, choices to make, the caption of the number field, the number, and the product and
+  // type that the inquiry path and the success popup name.
+  const roads: [string, [string, string][], string, string, string, string][] = [
+    [
+      'PLN Group',
+      [
+        ['Jenis', 'Prepaid'],
+        ['Nominal', '20.000'],
+      ],
+      'ID Pelanggan / Nomor Meter',
+      '14012345678',
+      'PLN',
+      'PREPAID',
+    ],
+    [
+      'Telkom Group',
+      [['Jenis', 'Telkom Vision']],
+      'Nomor Pelanggan',
+      '1234567890123',
+      'TELKOM',
+      'TELKOM VISION',
+    ],
+    ['BPJS', [], 'Nomor Peserta', '0001234567890123', 'BPJS', 'KESEHATAN'],
+    ['Multifinance', [], 'Nomor Kontrak', '123456789012', 'MULTIFINANCE', 'BAF'],
+    ['TV Berlangganan', [], 'Nomor Pelanggan', '123456789012345', 'TV', 'INDOVISION'],
+    ['HP Pascabayar', [], 'Nomor Handphone', '081234567890', 'HPPASCA', 'TELKOMSEL'],
+  ];
+
+  it.each(roads)(
+    '%s inquires and pays through its own rules',
+    async (entry, choices, caption, number, product, type) => {
+      const { page, close } = await home();
+      await button(page, entry).click();
+      for (const [chooser, choice] of choices) await choose(page, chooser, choice);
+      await field(page, caption).pressSequentially(number);
+      await button(page, 'Proses').click();
+      await button(page, 'Bayar').click();
+      await expectConfirm(page, new RegExp(`^TRANSAKSI ${product} ${type} ${number} .+ BERHASIL$`));
+      await answerConfirm(page, 'Tutup');
+      const inquiry = (await sandboxRequests()).find((r) => r.path.includes('/TRXINQUIRY/'));
+      expect(inquiry?.path).toContain(
+        `/TRXINQUIRY/act/${product}/${encodeURIComponent(type)}/${number}/`,
+      );
+      expect(await saldo()).toBeLessThan(50000);
+      await close();
+    },
+  );
 });
 
 describe('mobile credit', () => {
