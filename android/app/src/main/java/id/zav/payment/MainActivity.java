@@ -1,0 +1,5 @@
+package id.zav.payment;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
