@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = join(import.meta.dirname, '..');
+const RES = 'android/app/src/main/res';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
+/** The project's files by path, so that a case can change one before the check reads it. */
+type Files = (path: string) => string;
+const committed: Files = (path) => readFileSync(join(ROOT, path), 'utf8');
+
+function parse(xml: string): Document {
+  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('malformed XML');
+  return doc;
+}
+
+const android = (el: Element, name: string) => el.getAttributeNS(ANDROID_NS, name);
+const elements = (doc: Document, tag: string) => [...doc.getElementsByTagName(tag)];
+
+/** The file name under which the secure storage plugin keeps its sealed values. */
+function securePreferencesFile(files: Files): string {
+  const source = files(
+    'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+  );
+  const name = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(source)?.[1];
+  if (!name) throw new Error('the secure storage no longer names its preferences file');
+  return `${name}.xml`;
+}
+
+/** The location permissions that the Bluetooth serial plugin adds to the merged manifest. */
+function pluginLocationPermissions(files: Files): string[] {
+  const plugin = parse(files('node_modules/cordova-plugin-bluetooth-serial/plugin.xml'));
+  return elements(plugin, 'uses-permission')
+    .map((p) => android(p, 'name') ?? '')
+    .filter((name) => name.includes('LOCATION'));
+}
+
+/** The XML resource that an application attribute such as "@xml/backup_rules" names. */
+function xmlResource(files: Files, reference: string | null): Document | undefined {
+  const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+  return name ? parse(files(`${RES}/xml/${name}.xml`)) : undefined;
+}
+
+function excludesFile(section: Element | Document | undefined, file: string): boolean {
+  if (!section) return false;
+  return [...section.getElementsByTagName('exclude')].some(
+    (e) => e.getAttribute('domain') === 'sharedpref' && e.getAttribute('path') === file,
+  );
+}
+
+/** What the phone needs of the Android project and its manifest, as a list of what is amiss. */
+function androidProjectFaults(files: Files): string[] {
+  const faults: string[] = [];
+  const manifest = parse(files(MANIFEST));
+  const application = elements(manifest, 'application')[0];
+  if (!application) return ['no application element'];
+  const permissions = elements(manifest, 'uses-permission');
+  const permission = (name: string) => permissions.find((p) => android(p, 'name') === name);
+
+  if (!permission('android.permission.BLUETOOTH_CONNECT')) faults.push('BLUETOOTH_CONNECT');
+  const scan = permission('android.permission.BLUETOOTH_SCAN');
+  if (!scan || !(android(scan, 'usesPermissionFlags') ?? '').includes('neverForLocation')) {
+    faults.push('BLUETOOTH_SCAN neverForLocation');
+  }
+  for (const name of pluginLocationPermissions(files)) {
+    if (permission(name)?.getAttributeNS(TOOLS_NS, 'node') !== 'remove') {
+      faults.push(`${name} removed`);
+    }
+  }
+  if (!permission('android.permission.NFC')) faults.push('NFC');
+  const nfc = elements(manifest, 'uses-feature').find(
+    (f) => android(f, 'name') === 'android.hardware.nfc',
+  );
+  if (!nfc || android(nfc, 'required') !== 'false') faults.push('NFC feature not required');
+
+  if (android(application, 'allowBackup') !== 'false') faults.push('allowBackup off');
+  const secure = securePreferencesFile(files);
+  if (!excludesFile(xmlResource(files, android(application, 'fullBackupContent')), secure)) {
+    faults.push('backup excludes the secure storage');
+  }
+  const extraction = xmlResource(files, android(application, 'dataExtractionRules'));
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const rules = extraction ? elements(extraction, section)[0] : undefined;
+    if (!excludesFile(rules, secure)) faults.push(`${section} excludes the secure storage`);
+  }
+
+  const network = xmlResource(files, android(application, 'networkSecurityConfig'));
+  const base = network ? elements(network, 'base-config')[0] : undefined;
+  const cleartextAllowed =
+    base?.getAttribute('cleartextTrafficPermitted') !== 'false' ||
+    elements(network as Document, 'domain-config').some(
+      (d) => d.getAttribute('cleartextTrafficPermitted') === 'true',
+    ) ||
+    android(application, 'usesCleartextTraffic') === 'true';
+  if (cleartextAllowed) faults.push('no cleartext traffic');
+  return faults;
+}
+
+/** The committed project with one file's text changed. */
+const changed =
+  (path: string, edit: (text: string) => string): Files =>
+  (p) =>
+    p === path ? edit(committed(p)) : committed(p);
+
+describe('the committed Android project', () => {
+  it('holds every permission, backup rule and network rule the phone needs', () => {
+    expect(androidProjectFaults(committed)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'BLUETOOTH_CONNECT',
+      changed(MANIFEST, (t) => t.replace('android.permission.BLUETOOTH_CONNECT', 'x')),
+    ],
+    [
+      'BLUETOOTH_SCAN neverForLocation',
+      changed(MANIFEST, (t) => t.replace('android:usesPermissionFlags="neverForLocation"', '')),
+    ],
+    [
+      'android.permission.ACCESS_COARSE_LOCATION removed',
+      changed(MANIFEST, (t) => t.replace('tools:node="remove"', '')),
+    ],
+    ['NFC', changed(MANIFEST, (t) => t.replace('"android.permission.NFC"', '"x"'))],
+    [
+      'NFC feature not required',
+      changed(MANIFEST, (t) => t.replace('android:required="false"', 'android:required="true"')),
+    ],
+    [
+      'allowBackup off',
+      changed(MANIFEST, (t) => t.replace('allowBackup="false"', 'allowBackup="true"')),
+    ],
+    [
+      'backup excludes the secure storage',
+      changed(`${RES}/xml/backup_rules.xml`, (t) => t.replace(/<exclude[^>]*>/, '')),
+    ],
+    [
+      'device-transfer excludes the secure storage',
+      changed(`${RES}/xml/data_extraction_rules.xml`, (t) =>
+        t.replace(/(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      ),
+    ],
+    [
+      'cloud-backup excludes the secure storage',
+      changed(MANIFEST, (t) => t.replace(/android:dataExtractionRules="[^"]*"/, '')),
+    ],
+    [
+      'no cleartext traffic',
+      changed(`${RES}/xml/network_security_config.xml`, (t) =>
+        t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      ),
+    ],
+    [
+      'no cleartext traffic',
+      changed(MANIFEST, (t) => t.replace(/android:networkSecurityConfig="[^"]*"/, '')),
+    ],
+  ])('a project without "%s" is caught', (fault, files) => {
+    expect(androidProjectFaults(files)).toContain(fault);
+  });
+});
