@@ -1,23 +1,30 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
+import { withDeadline } from '../deadline';
 
 /**
  * HTTP over `fetch`. On a device Capacitor routes `fetch` through its native HTTP client
  * (CapacitorHttp is switched on in capacitor.config.ts), so the same code serves both.
+ *
+ * The time-out is kept here, not left to the signal: Capacitor hands a POST to native code
+ * without the signal and without time-outs, so on a dead connection its promise would never
+ * settle. The signal still aborts where the platform honours it (a browser, and the GETs
+ * that Capacitor passes through the web view).
  */
 export class FetchHttp implements HttpPort {
-  async request(request: HttpRequest): Promise<HttpResponse> {
+  /** `fetch` is looked up at each call: on a device Capacitor replaces it once it is ready. */
+  constructor(private readonly send: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    try {
-      const response = await fetch(request.url, {
+    const exchange = async () => {
+      const response = await this.send(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
       });
       return { status: response.status, text: await response.text() };
-    } finally {
-      clearTimeout(timer);
-    }
+    };
+    return withDeadline(exchange(), request.timeoutMs, () => controller.abort());
   }
 }
