@@ -7,7 +7,7 @@ export const PRINTING_LINE = 'Printing..';
 
 /** What a caller of `sendToPrinter` runs after the print, by outcome. */
 export interface PrintFollowUps {
-  /** Runs once the text has been written. */
+  /** Runs once the content has been written. */
   afterWrite?: () => unknown;
   /** Runs once the agent has closed the "Printer not connected." notice. */
   afterNotConnected?: () => unknown;
@@ -22,13 +22,13 @@ export interface PrinterHost {
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Prints one text on the connected Bluetooth printer, in one write and unchanged. A print
- * that finds no connection is dropped, not queued. Resolves when the outcome has been shown
- * and the follow-up has run.
+ * Prints one text the app made, or the bytes of a backend's printer text, on the connected
+ * Bluetooth printer, in one write and unchanged. A print that finds no connection is
+ * dropped, not queued. Resolves when the outcome has been shown and the follow-up has run.
  */
 export async function sendToPrinter(
   root: PrinterHost,
-  text: string,
+  content: string | Uint8Array,
   followUps: PrintFollowUps = {},
 ): Promise<void> {
   const { bluetoothSerial, notices, plainAlert, debugLog } = root.ports;
@@ -50,7 +50,9 @@ export async function sendToPrinter(
     return;
   }
   try {
-    await bluetoothSerial.write({ text });
+    await bluetoothSerial.write(
+      typeof content === 'string' ? { text: content } : { bytes: content },
+    );
   } catch (error) {
     await plainAlert.alert({ message: PRINT_ERROR_PREFIX + reasonOf(error) });
     return;

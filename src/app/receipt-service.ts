@@ -28,21 +28,21 @@ export async function sendReceipt(root: RootCtrl, id: string): Promise<void> {
 
 /**
  * Fetches the receipt's printer text with a plain GET, outside the gateway (no overlay, no
- * credentials), and prints it. A failed fetch, or a reply that is no receipt text, prints
- * nothing and shows nothing.
+ * credentials), and prints it. The body goes to the printer byte for byte: it is made for
+ * the printer's own code page and may carry printer commands, so it is never decoded as
+ * text. A failed fetch, or a reply that is no receipt text, prints nothing and shows nothing.
  */
 export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    const reply = await root.ports.http.request({
+    const reply = await root.ports.http.getBytes({
       url: receiptUrls(root.config.BACKEND, id).printerText,
-      method: 'GET',
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (reply.status < 200 || reply.status >= 300) return;
-    text = reply.text;
+    bytes = reply.bytes;
   } catch {
     return;
   }
-  await sendToPrinter(root, text);
+  await sendToPrinter(root, bytes);
 }

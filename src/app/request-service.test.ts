@@ -14,7 +14,7 @@ const shell: GatewayShell = {
   errorAlert: () => events.push('error'),
 };
 
-function gateway(http: HttpPort = new FetchHttp()) {
+function gateway(http: Pick<HttpPort, 'request'> = new FetchHttp()) {
   return new RequestService(server.base, http, shell);
 }
 
@@ -191,7 +191,7 @@ describe('replies', () => {
   it('gives up on a backend that never answers within the time-out', async () => {
     let hung: import('node:http').ServerResponse | undefined;
     server.next((_q, res) => (hung = res));
-    const patient: HttpPort = {
+    const patient: Pick<HttpPort, 'request'> = {
       request: (request) => new FetchHttp().request({ ...request, timeoutMs: 50 }),
     };
     expect(await gateway(patient).proc({}, 'x')).toBeUndefined();

@@ -44,7 +44,7 @@ export class RequestService {
 
   constructor(
     backend: string,
-    private readonly http: HttpPort,
+    private readonly http: Pick<HttpPort, 'request'>,
     private readonly shell: GatewayShell,
   ) {
     this.base = backend + GATEWAY_PATH;

@@ -114,9 +114,21 @@ export interface HttpResponse {
   text: string;
 }
 
+export interface HttpBytesResponse {
+  status: number;
+  /** The body exactly as it arrived, undecoded. */
+  bytes: Uint8Array;
+}
+
 export interface HttpPort {
   /** Rejects when no reply arrives: network failure, refused connection or time-out. */
   request(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * A plain GET whose body is handed over as its bytes. Only a GET: on a phone Capacitor
+   * passes a GET through the web view's own HTTP stack, which keeps the bytes, while its
+   * native path for other methods decodes every body as text. Rejects as `request` does.
+   */
+  getBytes(request: Pick<HttpRequest, 'url' | 'headers' | 'timeoutMs'>): Promise<HttpBytesResponse>;
 }
 
 // ------------------------------------------------------------------------------ storage
@@ -216,9 +228,15 @@ export interface BluetoothSerialPort {
   /** Resolves once connected; rejects when the connection cannot be made. */
   connect(options: { id: string }): Promise<void>;
   isConnected(): Promise<{ connected: boolean }>;
-  /** Writes the text in one write; rejects with an Error whose message is the port's reason. */
-  write(options: { text: string }): Promise<void>;
+  /**
+   * Writes a text, or bytes as they are, in one write; rejects with an Error whose message
+   * is the port's reason. A text becomes one byte per character (see the adapter).
+   */
+  write(options: PrinterData): Promise<void>;
 }
+
+/** What one write sends to the printer: a text the app made, or bytes from the backend. */
+export type PrinterData = { text: string } | { bytes: Uint8Array };
 
 export interface ShareOptions {
   text: string;

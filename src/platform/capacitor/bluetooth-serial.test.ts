@@ -27,8 +27,9 @@ function phone(options: { sdk?: number; held?: string[]; grants?: boolean; plugi
       ok();
     },
     isConnected: (_yes, no) => no(),
-    write: (data, ok) => {
-      written = new Uint8Array(data);
+    // As the plugin's script hands data to the bridge: a typed array as its whole buffer.
+    write: (data: ArrayBuffer | Uint8Array, ok) => {
+      written = new Uint8Array(data instanceof Uint8Array ? data.buffer : data);
       ok();
     },
   };
@@ -105,6 +106,18 @@ describe('the port over the plugin', () => {
     const device = phone({ sdk: 30 });
     await device.port.write({ text: '\x1b@A\n' });
     expect([...(device.written() ?? [])]).toEqual([0x1b, 0x40, 0x41, 0x0a]);
+  });
+
+  it.each([
+    ['bytes from 0x80 up, as they are', Uint8Array.from([0x1b, 0x74, 0x80, 0xe9, 0xff, 0x00])],
+    [
+      'only the bytes of a view, not the buffer behind it',
+      new Uint8Array(Uint8Array.from([9, 9, 0xc3, 0x28, 0x0a, 9]).buffer, 2, 3),
+    ],
+  ])('writes %s', async (_case, bytes) => {
+    const device = phone({ sdk: 30 });
+    await device.port.write({ bytes });
+    expect(device.written()).toEqual(Uint8Array.from(bytes));
   });
 });
 

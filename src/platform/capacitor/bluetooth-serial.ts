@@ -7,6 +7,7 @@ export interface CordovaBluetoothSerial {
   /** Its failure callback also fires later if an open connection is lost. */
   connect(id: string, success: () => void, failure: (reason: unknown) => void): void;
   isConnected(connected: () => void, notConnected: () => void): void;
+  /** Takes an ArrayBuffer as bytes; the Android bridge sends it whole, as base64. */
   write(data: ArrayBuffer, success: () => void, failure: (reason: unknown) => void): void;
 }
 
@@ -147,13 +148,14 @@ export function createBluetoothSerial(deps: BluetoothSerialDeps): BluetoothSeria
       return { connected };
     },
 
-    async write({ text }) {
+    async write(data) {
       const serial = plugin();
-      const bytes = encodeForPrinter(text);
+      const bytes = 'text' in data ? encodeForPrinter(data.text) : data.bytes;
+      // The plugin sends a typed array's whole underlying buffer, and the bridge carries only
+      // an ArrayBuffer as bytes: hand it a buffer that holds exactly these bytes.
+      const buffer = bytes.slice().buffer;
       await new Promise<void>((resolve, reject) =>
-        serial.write(bytes.buffer as ArrayBuffer, resolve, (reason) =>
-          reject(new Error(reasonText(reason))),
-        ),
+        serial.write(buffer, resolve, (reason) => reject(new Error(reasonText(reason)))),
       );
     },
   };

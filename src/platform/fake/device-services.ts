@@ -1,4 +1,10 @@
-import type { BluetoothDevice, BluetoothSerialPort, ShareOptions, SharePort } from '../ports';
+import type {
+  BluetoothDevice,
+  BluetoothSerialPort,
+  PrinterData,
+  ShareOptions,
+  SharePort,
+} from '../ports';
 
 type Outcome = { ok: true } | { ok: false; reason: string };
 
@@ -6,8 +12,8 @@ type Outcome = { ok: true } | { ok: false; reason: string };
 export class FakeBluetoothSerial implements BluetoothSerialPort {
   devices: BluetoothDevice[] = [];
   connectedId: string | undefined;
-  /** Every text written, in order. */
-  written: string[] = [];
+  /** Every text or byte array written, in order. */
+  written: (string | Uint8Array)[] = [];
   calls: string[] = [];
   private failures: Partial<Record<'list' | 'connect' | 'write', string>> = {};
 
@@ -37,10 +43,10 @@ export class FakeBluetoothSerial implements BluetoothSerialPort {
     return { connected: this.connectedId !== undefined };
   }
 
-  async write({ text }: { text: string }): Promise<void> {
+  async write(data: PrinterData): Promise<void> {
     this.calls.push('write');
     this.take('write');
-    this.written.push(text);
+    this.written.push('text' in data ? data.text : data.bytes);
   }
 
   private take(operation: 'list' | 'connect' | 'write'): void {

@@ -3,6 +3,7 @@ import type {
   BackKeyPort,
   ConfirmOptions,
   GoOptions,
+  HttpBytesResponse,
   HttpPort,
   HttpRequest,
   HttpResponse,
@@ -190,6 +191,12 @@ export class FakeHttp implements HttpPort {
     if (!next) throw new Error(`no reply queued for ${request.url}`);
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  /** The next queued reply, its text as UTF-8 bytes. */
+  async getBytes(request: Pick<HttpRequest, 'url' | 'timeoutMs'>): Promise<HttpBytesResponse> {
+    const reply = await this.request({ ...request, method: 'GET' });
+    return { status: reply.status, bytes: new TextEncoder().encode(reply.text) };
   }
 
   /** The JSON bodies sent so far. */

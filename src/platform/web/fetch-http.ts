@@ -1,4 +1,4 @@
-import type { HttpPort, HttpRequest, HttpResponse } from '../ports';
+import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '../ports';
 import { withDeadline } from '../deadline';
 
 /**
@@ -15,6 +15,23 @@ export class FetchHttp implements HttpPort {
   constructor(private readonly send: typeof fetch = (input, init) => fetch(input, init)) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      text: await response.text(),
+    }));
+  }
+
+  getBytes(
+    request: Pick<HttpRequest, 'url' | 'headers' | 'timeoutMs'>,
+  ): Promise<HttpBytesResponse> {
+    return this.exchange({ ...request, method: 'GET' }, async (response) => ({
+      status: response.status,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  /** One exchange, its body read by `read`, all of it within the request's time-out. */
+  private exchange<T>(request: HttpRequest, read: (response: Response) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     const exchange = async () => {
       const response = await this.send(request.url, {
@@ -23,7 +40,7 @@ export class FetchHttp implements HttpPort {
         body: request.body,
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      return read(response);
     };
     return withDeadline(exchange(), request.timeoutMs, () => controller.abort());
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BluetoothDevice, BluetoothSerialPort } from '../ports';
+import type { BluetoothDevice, BluetoothSerialPort, PrinterData } from '../ports';
 
 /** The two printers that the simulated phone has paired. */
 export const SIMULATED_PRINTERS: readonly BluetoothDevice[] = Object.freeze([
@@ -24,6 +24,13 @@ export const printerSimulator = reactive({
   /** The next call of each marked operation fails, once. */
   failNext: { list: false, connect: false, write: false } as Record<Operation, boolean>,
 });
+
+/** Bytes show as a printer set to a Latin-1 code page prints them. */
+function onPaper(data: PrinterData): string {
+  return 'text' in data
+    ? data.text
+    : Array.from(data.bytes, (b) => String.fromCharCode(b)).join('');
+}
 
 function failing(operation: Operation): boolean {
   if (!printerSimulator.failNext[operation]) return false;
@@ -57,9 +64,9 @@ export const simulatedBluetoothSerial: BluetoothSerialPort = {
     return { connected: printerSimulator.connectedId !== undefined };
   },
 
-  async write({ text }) {
+  async write(data) {
     if (printerSimulator.connectedId === undefined) throw new Error('Not connected');
     if (failing('write')) throw new Error(SIMULATED_WRITE_FAILURE);
-    printerSimulator.printed.push(text);
+    printerSimulator.printed.push(onPaper(data));
   },
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpPort, HttpRequest, HttpResponse } from '../../../../platform/ports';
+import type { HttpRequest, HttpResponse } from '../../../../platform/ports';
+import { FakeHttp } from '../../../../platform/fake';
 import type { PendingTransaction } from '../../../../app/pending-transaction';
 import { openTrx } from './trx-fixture';
 import { NO_CREDIT_PRODUCTS, TrxCtrl } from './trx-ctrl';
@@ -29,11 +30,10 @@ const paths = (http: { requests: HttpRequest[] }) =>
   http.requests.map((r) => r.url.slice(GW.length));
 
 /** An HTTP client whose replies wait until the test releases them. */
-class HeldHttp implements HttpPort {
-  requests: HttpRequest[] = [];
+class HeldHttp extends FakeHttp {
   private waiting: ((r: HttpResponse) => void)[] = [];
 
-  request(request: HttpRequest): Promise<HttpResponse> {
+  override request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     return new Promise((resolve) => this.waiting.push(resolve));
   }

@@ -89,9 +89,26 @@ describe('doPrint', () => {
     expect(request.headers['content-type']).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.cookie).toBeUndefined();
-    expect(setup.ports.bluetoothSerial.written).toEqual([RECEIPT]);
+    expect(setup.ports.bluetoothSerial.written).toEqual([new TextEncoder().encode(RECEIPT)]);
     // No busy overlay: "Print" stays a device action.
     expect(setup.ports.record.overlay).toEqual([]);
+  });
+
+  it('hands the printer every byte of the body, those from 0x80 up included', async () => {
+    // A code-page letter, ESC/POS commands with parameters above 0x7F, and bytes that are
+    // no valid UTF-8: what a receipt printer is sent is bytes, not text.
+    const body = Buffer.from([
+      0x1b, 0x40, 0x1b, 0x74, 0x10, 0x52, 0x70, 0xe9, 0x0a, 0x1d, 0x56, 0x42, 0x80, 0xff, 0xc3,
+      0x28, 0x00, 0x0a,
+    ]);
+    const ctrl = await openReceipt('R1');
+    await setup.ports.bluetoothSerial.connect({ id: 'AA' });
+    server.next((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(body);
+    });
+    await ctrl.doPrint();
+    expect(setup.ports.bluetoothSerial.written).toEqual([new Uint8Array(body)]);
   });
 
   it('fetches first, then says "Printer not connected." without a printer', async () => {
