@@ -164,8 +164,12 @@ export interface ExitPort {
   exitApp(): Promise<void>;
 }
 
+export type PlatformName = 'android' | 'ios' | 'web';
+
 export interface PlatformReadyPort {
   ready(): Promise<void>;
+  /** The platform the app runs on, as Capacitor names it. */
+  getPlatform(): PlatformName;
 }
 
 /** The permission to read incoming SMS, which the SMS watcher needs. */

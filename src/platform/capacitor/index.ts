@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { Dialog } from '@capacitor/dialog';
 import type { Ports } from '../index';
+import type { PlatformName } from '../ports';
 import { FetchHttp } from '../web/fetch-http';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices } from '../ionic/popups';
@@ -49,7 +50,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
         StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }),
     },
     exit: { exitApp: () => App.exitApp() },
-    platform: { ready: deviceReady },
+    platform: { ready: deviceReady, getPlatform: () => Capacitor.getPlatform() as PlatformName },
     smsPermission: cordovaSmsPermission,
     smsWatcher: cordovaSmsWatcher,
     device: capacitorDevice,

@@ -295,7 +295,7 @@ export function createFakePorts(
       setStyle: async ({ style }) => void record.deviceSettings.push(`statusBar:${style}`),
     },
     exit: { exitApp: async () => void record.exits++ },
-    platform: { ready: async () => {} },
+    platform: { ready: async () => {}, getPlatform: () => 'android' },
     smsPermission: {
       isAvailable: () => true,
       check: async () => ({ granted: options.smsGranted ?? false }),

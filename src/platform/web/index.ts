@@ -57,7 +57,7 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
         simulator.exited = true;
       },
     },
-    platform: { ready: async () => {} },
+    platform: { ready: async () => {}, getPlatform: () => 'web' },
     // In development the device simulator stands in for the phone's SMS and identity.
     smsPermission: import.meta.env.DEV ? simulatedSmsPermission : noSmsPermission,
     smsWatcher: import.meta.env.DEV ? simulatedSmsWatcher : noSmsWatcher,
