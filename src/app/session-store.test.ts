@@ -63,6 +63,25 @@ describe('SessionStore', () => {
     expect(lines).toEqual(['Session value token could not be saved: Error: keystore locked']);
   });
 
+  it('takes a store that cannot be read as a new installation, and logs why', async () => {
+    const lines: string[] = [];
+    const sealed: KeyValueStorePort = {
+      get: async ({ key }) => {
+        if (key === 'tokenserver') return { value: 'kept' };
+        throw new Error('key permanently invalidated');
+      },
+      set: async () => {},
+    };
+    const session = await SessionStore.load(sealed, { log: (l) => lines.push(l) });
+    expect(session.memberCredentials()).toEqual({});
+    expect(session.get('tokenserver')).toBe('kept');
+    expect(lines).toEqual(
+      ['nohp', 'noid', 'token', 'appid', 'tokenclient'].map(
+        (key) => `Session value ${key} could not be read: Error: key permanently invalidated`,
+      ),
+    );
+  });
+
   it('gives the credential block in wire order, with absent keys left out of the JSON', async () => {
     const session = await SessionStore.load(
       new MemoryStore({ appid: 'A', nohp: 'agen@contoh.id', token: 'T' }),

@@ -30,11 +30,20 @@ export class SessionStore {
     private readonly values: Partial<Record<SessionKey, string>>,
   ) {}
 
+  /**
+   * Reads every key. A key that cannot be read (a keystore whose key was invalidated, a
+   * restored copy sealed on another device) counts as absent, so that the app goes on as a
+   * new installation would rather than not starting at all.
+   */
   static async load(store: KeyValueStorePort, log: DebugLogPort): Promise<SessionStore> {
     const values: Partial<Record<SessionKey, string>> = {};
     for (const key of SESSION_KEYS) {
-      const { value } = await store.get({ key });
-      if (value !== null) values[key] = value;
+      try {
+        const { value } = await store.get({ key });
+        if (typeof value === 'string') values[key] = value;
+      } catch (error) {
+        log.log(`Session value ${key} could not be read: ${String(error)}`);
+      }
     }
     return new SessionStore(store, log, values);
   }
