@@ -26,7 +26,7 @@ export function readSettings(env) {
     STAGE: /** @type {AppSettings['STAGE']} */ (stage),
     AGENTCODE: env.AGENTCODE ?? '1234',
     LIVECHAT: env.LIVECHAT ?? '/sandbox/livechat',
-    // Sender addresses whose verification SMS is trusted; none when unset.
+    // Sender addresses whose verification SMS is read; any sender when unset.
     SMSSENDER: (env.SMSSENDER ?? '')
       .split(',')
       .map((s) => s.trim())

@@ -10,7 +10,7 @@ export interface AppConfig {
   AGENTCODE: string;
   /** Address of the live-chat page. */
   LIVECHAT: string;
-  /** Sender addresses from which a verification SMS is accepted. */
+  /** Sender addresses from which a verification SMS is read; empty: any sender. */
   SMSSENDER: readonly string[];
 }
 

@@ -29,9 +29,30 @@ describe('the verification SMS', () => {
     expect(verificationCodeOf({ address, body }, trust)).toBeUndefined();
   });
 
-  it('believes no sender when none is configured', () => {
+  it.each(['ZAVPAY', '+6289999999999', '', 'anyone'])(
+    'reads the message of any sender ("%s") when no sender is configured',
+    (address) => {
+      expect(verificationCodeOf({ address, body: STANDARD }, { ...trust, SMSSENDER: [] })).toBe(
+        '4821',
+      );
+    },
+  );
+
+  it.each([
+    ['"+62…" configured, the network reports "0…"', ['+6281100001111'], '081100001111'],
+    ['"0…" configured, the network reports "+62…"', ['081100001111'], '+6281100001111'],
+    ['blanks and dashes in the setting', ['+62 811-0000-1111'], '081100001111'],
+  ])('takes a number in either form: %s', (_case, SMSSENDER, address) => {
+    expect(verificationCodeOf({ address, body: STANDARD }, { ...trust, SMSSENDER })).toBe('4821');
+  });
+
+  it.each([
+    ['another number in the other form', ['+6281100001111'], '081100001112'],
+    ['a number of another country', ['+6281100001111'], '+6581100001111'],
+    ['a sender name that only ends like the configured one', ['ZAVPAY'], 'XZAVPAY'],
+  ])('still ignores %s', (_case, SMSSENDER, address) => {
     expect(
-      verificationCodeOf({ address: 'ZAVPAY', body: STANDARD }, { ...trust, SMSSENDER: [] }),
+      verificationCodeOf({ address, body: STANDARD }, { ...trust, SMSSENDER }),
     ).toBeUndefined();
   });
 });

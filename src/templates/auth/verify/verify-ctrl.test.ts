@@ -206,22 +206,27 @@ describe('doResend', () => {
 });
 
 describe('the verification SMS in production', () => {
-  it('fills the code from a trusted verification SMS and sends the check by itself', async () => {
-    const { root, ports, ctrl } = await screen({ stage: 'production' });
-    await ctrl.init();
-    expect(ports.smsWatcher.calls).toEqual(['start']);
-    root.user.verificationCode = '99';
-    ports.http.reply({ response_code: '0000', data: {} });
-    ports.smsWatcher.deliver({ address: TRUSTED, body: SMS });
-    await settle();
-    expect(root.user.verificationCode).toBe('4821');
-    expect(ports.http.bodies).toEqual([{ nohp_email: 'a@contoh.id', kode_validasi: '4821' }]);
-    expect(ports.navigation.current?.route).toBe('infoUpdate');
-  });
+  it.each([
+    ['a configured sender', [TRUSTED], TRUSTED],
+    ['any sender while none is configured', [], '+6289999999999'],
+  ])(
+    'fills the code from the SMS of %s and sends the check by itself',
+    async (_c, senders, address) => {
+      const { root, ports, ctrl } = await screen({ stage: 'production', senders });
+      await ctrl.init();
+      expect(ports.smsWatcher.calls).toEqual(['start']);
+      root.user.verificationCode = '99';
+      ports.http.reply({ response_code: '0000', data: {} });
+      ports.smsWatcher.deliver({ address, body: SMS });
+      await settle();
+      expect(root.user.verificationCode).toBe('4821');
+      expect(ports.http.bodies).toEqual([{ nohp_email: 'a@contoh.id', kode_validasi: '4821' }]);
+      expect(ports.navigation.current?.route).toBe('infoUpdate');
+    },
+  );
 
   it.each([
     ['another sender', { address: '+628123', body: SMS }, [TRUSTED]],
-    ['no trusted sender configured', { address: TRUSTED, body: SMS }, []],
     ['a message without the tag', { address: TRUSTED, body: `Info ${SMS}` }, [TRUSTED]],
   ])('ignores %s, leaving what the agent typed', async (_c, message, senders) => {
     const { root, ports, ctrl } = await screen({ stage: 'production', senders });
