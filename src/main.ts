@@ -22,6 +22,7 @@ import { sheets } from './templates/tabs/modal/sheets';
 import { createAppRouter } from './view/router';
 import { ROOT } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
+import { installErrorHooks } from './view/error-hooks';
 
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
@@ -53,9 +54,18 @@ async function main() {
     .provide(ROOT, root)
     .directive('focus-me', focusMeDirective(root))
     .directive('my-enter', myEnterDirective);
+  installErrorHooks(app, ports.debugLog);
 
   await router.isReady();
-  app.mount('#app');
+  const container = document.getElementById('app') as HTMLElement;
+  app.mount(container);
+  // A shell that failed to render (its error is in the debug log by now) leaves nothing on
+  // screen; the failure then reaches the start guard of index.html, which shows the notice.
+  if (!container.firstElementChild) {
+    app.unmount();
+    throw new Error('The shell rendered nothing');
+  }
 }
 
+// A start that fails rejects here, unhandled: the start guard of index.html reports it.
 void main();

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, button, byText, overlayGone, sandbox, useBrowser } from './app';
+
+const browser = useBrowser();
+beforeEach(() => sandbox('reset'));
+
+/** The app on a browser that `breakage` has damaged before the app's first script runs. */
+async function openDamaged(breakage: () => void) {
+  const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
+  await context.addInitScript(breakage);
+  const page = await context.newPage();
+  const debugLog: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') debugLog.push(message.text());
+  });
+  await page.goto(appUrl() + '/');
+  return { context, page, debugLog };
+}
+
+const registrationShown = (page: Page) => byText(page, 'Register').waitFor();
+
+describe('failures the agent never sees as a blank screen', () => {
+  it('starts as a new installation when the session store cannot be read', async () => {
+    const { context, page, debugLog } = await openDamaged(() => {
+      // The app's own keys fail, as a keystore does whose key was invalidated.
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (['nohp', 'noid', 'token', 'appid'].includes(key)) {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }
+        return getItem.call(this, key);
+      };
+    });
+    await registrationShown(page);
+    await overlayGone(page);
+    expect(page.url()).toMatch(/\/register$/);
+    expect(debugLog).toContainEqual(
+      expect.stringMatching(/^Session value appid could not be read: SecurityError/),
+    );
+    await context.close();
+  });
+
+  it('logs an error that nothing caught, and the screen stays', async () => {
+    const { context, page, debugLog } = await openDamaged(() => {});
+    await registrationShown(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('a timer broke');
+      });
+      void Promise.reject(new Error('a reply went nowhere'));
+    });
+    await expect
+      .poll(() => debugLog.map((line) => line.split('\n')[0]))
+      .toEqual(
+        expect.arrayContaining([
+          'Uncaught error: Error: a timer broke',
+          'Unhandled rejection: Error: a reply went nowhere',
+        ]),
+      );
+    await registrationShown(page);
+    await context.close();
+  });
+
+  it('shows the failure notice and "Muat Ulang" when the app cannot start', async () => {
+    const { context, page, debugLog } = await openDamaged(() => {
+      // Once: the reload then finds a sound browser.
+      if (sessionStorage.getItem('broken')) return;
+      sessionStorage.setItem('broken', '1');
+      CustomElementRegistry.prototype.define = () => {
+        throw new Error('no custom elements');
+      };
+    });
+    await byText(page, 'Terjadi Kesalahan Sistem.').waitFor();
+    expect(debugLog).toContainEqual(
+      expect.stringMatching(/^The app could not start: Error: no custom elements/),
+    );
+    await button(page, 'Muat Ulang').click();
+    await registrationShown(page);
+    await context.close();
+  });
+});
