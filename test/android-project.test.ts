@@ -162,3 +162,34 @@ describe('the committed Android project', () => {
     expect(androidProjectFaults(files)).toContain(fault);
   });
 });
+
+describe('the Capacitor packages and the native project', () => {
+  const manifest = (name: string) =>
+    JSON.parse(committed(`node_modules/${name}/package.json`)) as { version: string };
+  const packageJson = JSON.parse(committed('package.json')) as {
+    dependencies: Record<string, string>;
+  };
+
+  it('keeps core, command-line tool and Android on one minor version', () => {
+    const minors = ['@capacitor/core', '@capacitor/cli', '@capacitor/android'].map((name) =>
+      manifest(name).version.split('.').slice(0, 2).join('.'),
+    );
+    expect(new Set(minors).size).toBe(1);
+    expect(packageJson.dependencies['@capacitor/android']).toBeDefined();
+  });
+
+  it('carries every Capacitor plugin of the app in the Android project', () => {
+    const plugins = Object.keys(packageJson.dependencies).filter(
+      (name) =>
+        /^@(capacitor|capgo|aparajita)\//.test(name) &&
+        !['@capacitor/core', '@capacitor/android'].includes(name),
+    );
+    expect(plugins).toEqual(
+      expect.arrayContaining(['@capgo/capacitor-nfc', '@capacitor/privacy-screen']),
+    );
+    const settings = committed('android/capacitor.settings.gradle');
+    for (const name of plugins) {
+      expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
+    }
+  });
+});
