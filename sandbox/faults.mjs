@@ -2,7 +2,7 @@
 // Faults that tests switch on through the control API, to see how the app meets a backend
 // that fails: each one is used up by the gateway requests it applies to.
 
-export const FAULT_KINDS = /** @type {const} */ (['status500', 'not-json', 'drop', 'slow']);
+export const FAULT_KINDS = /** @type {const} */ (['status500', 'not-json', 'drop', 'lost', 'slow']);
 
 /**
  * @typedef {(typeof FAULT_KINDS)[number]} FaultKind

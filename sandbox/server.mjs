@@ -40,6 +40,23 @@ const LIVECHAT_PAGE = `<!doctype html>
 `;
 
 /**
+ * Ends an exchange as a connection lost in the middle of its reply: the status line and the
+ * headers go out, the body never comes. A browser, and Android's HTTP stack, send a POST again
+ * when a reused connection closes before any byte of the reply; once the reply has begun they
+ * report the failure instead, as the app must see it.
+ * @param {Response} res
+ */
+function breakOff(res) {
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': '1024',
+    Connection: 'close',
+  });
+  res.flushHeaders();
+  res.socket?.end();
+}
+
+/**
  * @param {Request} req
  * @param {string} name
  */
@@ -84,19 +101,21 @@ export function createSandbox({ families: registry = families } = {}) {
       body: text,
     });
     const call = parseGatewayPath(path);
-    const fault = down ? undefined : takeFault(faults, call);
     // A connection closed without a reply is how an unreachable backend looks to the app.
-    if (down || fault?.kind === 'drop') {
-      req.socket.destroy();
-      return;
-    }
+    if (down) return void req.socket.destroy();
+    const fault = takeFault(faults, call);
+    if (fault?.kind === 'drop') return breakOff(res);
     if (fault?.kind === 'status500') return sendJson(res, 500, SERVER_ERROR);
     if (fault?.kind === 'not-json') return send(res, 200, 'text/html; charset=utf-8', NOT_JSON);
     if (fault?.kind === 'slow') await delay(fault.delayMs);
 
     const handler = call && handlerOf(registry, call.family, call.operation);
-    if (!call || !handler) return sendJson(res, 200, unknownOperation(call?.family));
-    const reply = await handler({ body: parseRecord(text), text, args: call.args, state });
+    const reply =
+      call && handler
+        ? await handler({ body: parseRecord(text), text, args: call.args, state })
+        : unknownOperation(call?.family);
+    // The operation has run; only its reply goes missing.
+    if (fault?.kind === 'lost') return breakOff(res);
     sendJson(res, 200, reply);
   }
 

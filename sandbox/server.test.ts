@@ -1,13 +1,74 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { families } from './families/index.mjs';
 import { createSandbox } from './server.mjs';
 import { GATEWAY, useSandbox } from './test-helpers';
 
 const box = await useSandbox();
+const { hostname, port } = new URL(box.url);
 const SALDO = 'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE';
 const CHECK = 'LOGIN/CEKUSERNAME/MOBILE';
+
+interface RawReply {
+  /** Bytes of the reply that arrived before the connection ended. */
+  bytes: number;
+  /** The whole reply arrived: its headers and as many body bytes as they announce. */
+  complete: boolean;
+}
+
+/** Writes one POST on a connection and reads its reply until it is whole or the connection ends. */
+function exchange(socket: net.Socket, path: string, body: string): Promise<RawReply> {
+  return new Promise((resolve) => {
+    let reply = Buffer.alloc(0);
+    const finish = (complete: boolean) => {
+      socket.off('data', onData);
+      socket.off('close', onClose);
+      resolve({ bytes: reply.length, complete });
+    };
+    const onData = (chunk: Buffer) => {
+      reply = Buffer.concat([reply, chunk]);
+      const head = reply.indexOf('\r\n\r\n');
+      if (head < 0) return;
+      const length = /\r\ncontent-length: *(\d+)/i.exec(reply.subarray(0, head).toString());
+      if (length && reply.length >= head + 4 + Number(length[1])) finish(true);
+    };
+    const onClose = () => finish(false);
+    socket.on('data', onData);
+    socket.on('close', onClose);
+    socket.write(
+      `POST ${GATEWAY}${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+        `Connection: keep-alive\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  });
+}
+
+const connect = async () => {
+  const socket = net.connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  return socket;
+};
+
+/**
+ * Posts as a browser (and Android's HTTP stack) does: on a kept-alive connection that has
+ * carried an exchange before, and once more on a new connection when that one closes before
+ * a byte of the reply has come back. Gives the reply and how often the request was sent.
+ */
+async function postAsBrowser(path: string, body: string, before: () => Promise<unknown>) {
+  const socket = await connect();
+  await exchange(socket, CHECK, '{}');
+  await before();
+  let reply = await exchange(socket, path, body);
+  let sent = 1;
+  if (!reply.complete && reply.bytes === 0) {
+    const fresh = await connect();
+    reply = await exchange(fresh, path, body);
+    sent += 1;
+    fresh.destroy();
+  }
+  socket.destroy();
+  return { ...reply, sent };
+}
 
 describe('unknown operations', () => {
   it.each([
@@ -86,10 +147,18 @@ describe('faults', () => {
     expect(await box.postJson(CHECK, {})).toMatchObject({ status: 'GAGAL' });
   });
 
-  it('drop closes the connection without a reply', async () => {
+  it('drop breaks the reply off after its headers, and the next request is answered', async () => {
     await box.control('/__sandbox/fault', { kind: 'drop' });
-    await expect(box.post(CHECK, {})).rejects.toThrow();
+    await expect(box.post(CHECK, {}).then((res) => res.text())).rejects.toThrow();
     expect(await box.postJson(CHECK, {})).toMatchObject({ status: 'GAGAL' });
+  });
+
+  it('drop fails the exchange of a client that re-sends a POST whose reused connection closed', async () => {
+    const arm = () => box.control('/__sandbox/fault', { kind: 'drop', operation: 'menu_cek_saldo' });
+    const reply = await postAsBrowser(SALDO, '{}', arm);
+    expect(reply).toMatchObject({ complete: false, sent: 1 });
+    const log = (await (await box.control('/__sandbox/requests')).json()) as { path: string }[];
+    expect(log.map((entry) => entry.path)).toEqual([GATEWAY + CHECK, GATEWAY + SALDO]);
   });
 
   it('slow answers normally after the delay', async () => {
