@@ -107,6 +107,15 @@ export const billKey = (/** @type {Pick<Bill, 'product' | 'type' | 'customerId'>
   `${bill.product}/${bill.type}/${bill.customerId}`;
 
 /**
+ * Whether one payment settles the bill for its period, so that the biller refuses it after.
+ * Credit, e-money top-ups and prepaid electricity are purchases, bought as often as wanted.
+ * @param {Pick<Bill, 'product' | 'type'>} bill
+ */
+export function settlesOnce({ product, type }) {
+  return product !== 'PULSA' && product !== 'SALDO' && !(product === 'PLN' && type === 'PREPAID');
+}
+
+/**
  * What an inquiry finds.
  * @param {{ product: string, type: string, customerId: string }} call the inquiry's path arguments
  * @param {Record<string, unknown> | undefined} detail the request's `detail`, if any

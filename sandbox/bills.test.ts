@@ -213,6 +213,44 @@ describe('payment', () => {
     expect(saldo()).toBe(32000);
   });
 
+  it('refuses a new inquiry of a bill once it is paid, and a second inquiry of it at payment', async () => {
+    const who = await box.signIn();
+    const first = await inquire(who, ['PLN', 'POSTPAID', '512345678901'], PLN_DETAIL);
+    const second = await inquire(
+      who,
+      ['PLN', 'POSTPAID', '512345678901'],
+      PLN_DETAIL,
+      '0087654321',
+    );
+    expect(await pay(who, TRACE, first.reff)).toMatchObject({ response_code: '0000' });
+    const paid = { response_code: '0088', response_message: 'Tagihan sudah lunas.' };
+    expect(await pay(who, '0087654321', second.reff)).toEqual(paid);
+    expect(await inquire(who, ['PLN', 'POSTPAID', '512345678901'], PLN_DETAIL)).toEqual(paid);
+    expect(saldo()).toBe(32000);
+  });
+
+  it.each<[string, [string, string, string], Record<string, unknown> | undefined]>([
+    ['mobile credit', ['PULSA', 'TSEL5', '081234567890'], undefined],
+    ['an e-money top-up', ['SALDO', 'OVO', '081234567890'], NO_DETAIL],
+    ['prepaid electricity', ['PLN', 'PREPAID', '14012345678'], { nominal: 20000 }],
+  ])('sells %s again after it is paid', async (_case, call, detail) => {
+    const who = await box.signIn();
+    for (const traceId of ['0000000001', '0000000002']) {
+      const inquired = await inquire(who, call, detail, traceId);
+      expect(await pay(who, traceId, inquired.reff)).toMatchObject({ response_code: '0000' });
+    }
+  });
+
+  it('charges once a payment whose reply was lost and is sent again', async () => {
+    const { who, reff } = await inquiredPln();
+    await box.control('/__sandbox/fault', { kind: 'lost', operation: 'pay' });
+    const lost = box.post(`TRXPAYMENT/act/${TRACE}/${String(reff)}/MOBILE`, who);
+    await expect(lost.then((res) => res.text())).rejects.toThrow();
+    expect(saldo()).toBe(32000);
+    expect(await pay(who, TRACE, reff)).toMatchObject({ response_code: '0000', saldo: 32000 });
+    expect(saldo()).toBe(32000);
+  });
+
   it('pays a reference only with the trace id of its inquiry', async () => {
     const { who, reff } = await inquiredPln();
     expect(await pay(who, '0099999999', reff)).toEqual({

@@ -71,15 +71,10 @@ describe('LOGIN', () => {
   });
 
   it("refuses the right password from another member's installation", async () => {
-    box.sandbox.state.members.set('lain@contoh.id', {
-      noid: 'M0002',
-      nohp: 'lain@contoh.id',
-      password: '111111',
-      nama: 'Toko Lain',
-      saldo: 0,
-      appid: 'OTHER-APPID',
-    });
-    const reply = await box.postJson('LOGIN/LOGIN/MOBILE', signInRecord({ appid: 'OTHER-APPID' }));
+    const reply = await box.postJson(
+      'LOGIN/LOGIN/MOBILE',
+      signInRecord({ appid: 'SANDBOX-TEMAN-APPID' }),
+    );
     expect(reply).toMatchObject({ status: 'GAGAL' });
   });
 });

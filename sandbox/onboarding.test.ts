@@ -192,7 +192,7 @@ describe('validasi_update', () => {
       appid: '123412341235',
       website: 'transaksi',
     });
-    expect(login).toMatchObject({ status: 'SUKSESLOGIN', noid: 'M0002', nama: 'Budi Santoso' });
+    expect(login).toMatchObject({ status: 'SUKSESLOGIN', noid: 'M0003', nama: 'Budi Santoso' });
     expect(await open('validasi_nohp', { nohp_email: 'ktp.baru@contoh.id' })).toMatchObject({
       response_code: '0202',
     });

@@ -78,15 +78,15 @@ export function parseGatewayPath(pathname) {
 }
 
 /**
- * The raw request body as text.
+ * The raw request body.
  * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<string>}
+ * @returns {Promise<Buffer>}
  */
 export async function readBody(req) {
   /** @type {Buffer[]} */
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 /**

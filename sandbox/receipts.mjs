@@ -19,15 +19,17 @@ const LABEL_WIDTH = 8;
 export const NOT_FOUND = 'Struk tidak ditemukan.';
 
 /**
- * The paid bill that a receipt id names. An inquired bill that was never paid has no receipt.
+ * The paid bill that a receipt id names, seeded or paid in this run. An inquired bill that was
+ * never paid has no receipt.
  * @param {SandboxState} state
  * @param {string} id
  * @returns {InquiredBill | undefined}
  */
 export function receiptFor(state, id) {
-  const byReff = state.bills.get(id);
-  if (byReff?.paid) return byReff;
-  return [...state.bills.values()].find((bill) => bill.paid && bill.traceId === id);
+  return (
+    state.transactions.find((bill) => bill.reff === id) ??
+    state.transactions.find((bill) => bill.traceId === id)
+  );
 }
 
 /** @param {string} text */

@@ -66,11 +66,16 @@ function header(req, name) {
 }
 
 /**
- * @param {{ families?: import('./families/index.mjs').Registry }} [options]
- *   `families` replaces the handler registry, for tests of the server itself
+ * @typedef {object} SandboxOptions
+ * @property {import('./families/index.mjs').Registry} [families] replaces the handler
+ *   registry, for tests of the server itself
+ * @property {() => Date} [clock] the time of every request and of the seed; the real clock
+ *   unless a test fixes it
  */
-export function createSandbox({ families: registry = families } = {}) {
-  let state = createState();
+
+/** @param {SandboxOptions} [options] */
+export function createSandbox({ families: registry = families, clock = () => new Date() } = {}) {
+  let state = createState(clock());
   /** @type {import('./faults.mjs').Fault[]} */
   let faults = [];
   let down = false;
@@ -78,7 +83,7 @@ export function createSandbox({ families: registry = families } = {}) {
   let requests = [];
 
   function reset() {
-    state = createState();
+    state = createState(clock());
     faults = [];
     down = false;
     requests = [];
@@ -90,7 +95,8 @@ export function createSandbox({ families: registry = families } = {}) {
    * @param {string} path
    */
   async function gateway(req, res, path) {
-    const text = await readBody(req);
+    const bytes = await readBody(req);
+    const text = bytes.toString('utf8');
     requests.push({
       method: req.method ?? '',
       path: req.url ?? '',
@@ -112,7 +118,15 @@ export function createSandbox({ families: registry = families } = {}) {
     const handler = call && handlerOf(registry, call.family, call.operation);
     const reply =
       call && handler
-        ? await handler({ body: parseRecord(text), text, args: call.args, state })
+        ? await handler({
+            body: parseRecord(text),
+            text,
+            bytes,
+            contentType: header(req, 'content-type') ?? '',
+            args: call.args,
+            state,
+            now: clock(),
+          })
         : unknownOperation(call?.family);
     // The operation has run; only its reply goes missing.
     if (fault?.kind === 'lost') return breakOff(res);
@@ -161,7 +175,7 @@ export function createSandbox({ families: registry = families } = {}) {
     if (!Object.hasOwn(control, route)) {
       return sendJson(res, 404, { error: `No sandbox address ${route}` });
     }
-    const body = parseRecord(await readBody(req));
+    const body = parseRecord((await readBody(req)).toString('utf8'));
     const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
     /** @type {(typeof control)[string]} */ (control[route])(body, res, query);
   }
@@ -213,10 +227,11 @@ export function createSandbox({ families: registry = families } = {}) {
  * Listens on loopback unless told otherwise: its control API is open to whoever reaches it.
  * @param {number} port 0 picks a free port
  * @param {string} [host]
+ * @param {SandboxOptions} [options]
  * @returns {Promise<{ url: string, sandbox: Sandbox, close: () => Promise<void> }>}
  */
-export function startSandbox(port, host = '127.0.0.1') {
-  const sandbox = createSandbox();
+export function startSandbox(port, host = '127.0.0.1', options = {}) {
+  const sandbox = createSandbox(options);
   const server = http.createServer((req, res) =>
     sandbox.middleware(req, res, () => sendJson(res, 404, { error: 'Not a sandbox address' })),
   );

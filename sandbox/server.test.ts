@@ -154,7 +154,8 @@ describe('faults', () => {
   });
 
   it('drop fails the exchange of a client that re-sends a POST whose reused connection closed', async () => {
-    const arm = () => box.control('/__sandbox/fault', { kind: 'drop', operation: 'menu_cek_saldo' });
+    const arm = () =>
+      box.control('/__sandbox/fault', { kind: 'drop', operation: 'menu_cek_saldo' });
     const reply = await postAsBrowser(SALDO, '{}', arm);
     expect(reply).toMatchObject({ complete: false, sent: 1 });
     const log = (await (await box.control('/__sandbox/requests')).json()) as { path: string }[];
@@ -239,9 +240,36 @@ describe('reset', () => {
           saldo: 50000,
           appid: 'SANDBOX-DEMO-APPID',
         },
+        {
+          noid: 'M0002',
+          nohp: 'teman@contoh.id',
+          nama: 'Warung Teman',
+          saldo: 25000,
+          appid: 'SANDBOX-TEMAN-APPID',
+        },
       ],
       sessions: [],
       bills: [],
+      cards: [
+        {
+          id: '1',
+          noid: 'M0001',
+          nfc_id: '04363912cf4f81',
+          nama: 'SITI AMINAH',
+          limit_trx: 200000,
+          today_trx: 0,
+          photo: null,
+        },
+        {
+          id: '2',
+          noid: 'M0001',
+          nfc_id: '04a1b2c3d4e5f6',
+          nama: 'AGUS SETIAWAN',
+          limit_trx: 100000,
+          today_trx: 25000,
+          photo: null,
+        },
+      ],
       faults: [],
       down: false,
     });

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach } from 'vitest';
-import { startSandbox } from './server.mjs';
+import { startSandbox, type SandboxOptions } from './server.mjs';
 
 export const GATEWAY = '/framework/core/public/index.php/';
 export const DEMO = {
@@ -8,13 +8,35 @@ export const DEMO = {
   password: '123456',
   noid: 'M0001',
 };
+/** The second seeded member, the recipient of transfers. */
+export const FRIEND = {
+  appid: 'SANDBOX-TEMAN-APPID',
+  nohp: 'teman@contoh.id',
+  password: '654321',
+  noid: 'M0002',
+};
+
+export type Credentials = { noid: string; username: string; token: string; appid: string };
+export interface Reply {
+  response_code?: string;
+  response_message?: string;
+  data?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+const FAMILY_PATHS = {
+  proc: 'REQUEST/act/PROCESS',
+  report: 'REQUEST/act/REPORT',
+  log: 'REQUEST/act/LOG',
+  table: 'REQUEST/act/TABLE',
+};
 
 /**
  * One sandbox on loopback for the test file, reset before every test, and the requests that
  * the app makes, in its wire form.
  */
-export async function useSandbox() {
-  const running = await startSandbox(0);
+export async function useSandbox(options: SandboxOptions = {}) {
+  const running = await startSandbox(0, '127.0.0.1', options);
   afterAll(() => running.close());
   beforeEach(() => running.sandbox.reset());
 
@@ -32,6 +54,20 @@ export async function useSandbox() {
     return res.json();
   }
 
+  /**
+   * A member request as the app builds it: `detail` (when given), the operation's own
+   * top-level fields, then the credential block.
+   */
+  async function member(
+    family: keyof typeof FAMILY_PATHS,
+    operation: string,
+    who: Credentials,
+    { detail, ...fields }: Record<string, unknown> = {},
+  ): Promise<Reply> {
+    const record = { ...(detail === undefined ? {} : { detail }), ...fields, ...who };
+    return (await postJson(`${FAMILY_PATHS[family]}/${operation}/MOBILE`, record)) as Reply;
+  }
+
   function control(path: string, record?: Record<string, unknown>): Promise<Response> {
     return fetch(running.url + path, {
       method: record === undefined ? 'GET' : 'POST',
@@ -39,18 +75,18 @@ export async function useSandbox() {
     });
   }
 
-  /** Signs the demo member in and gives the credential block of its member requests. */
-  async function signIn() {
+  /** Signs a seeded member in (the demo member unless told) and gives its credential block. */
+  async function signIn(who: typeof DEMO = DEMO): Promise<Credentials> {
     const reply = (await postJson('LOGIN/LOGIN/MOBILE', {
       tipe: 'LOGIN',
-      username: DEMO.nohp,
-      password: DEMO.password,
+      username: who.nohp,
+      password: who.password,
       token: '',
-      appid: DEMO.appid,
+      appid: who.appid,
       website: 'transaksi',
     })) as { token: string };
-    return { noid: DEMO.noid, username: DEMO.nohp, token: reply.token, appid: DEMO.appid };
+    return { noid: who.noid, username: who.nohp, token: reply.token, appid: who.appid };
   }
 
-  return { ...running, post, postJson, control, signIn };
+  return { ...running, post, postJson, member, control, signIn };
 }

@@ -106,12 +106,21 @@ const LISTS = (() => {
 })();
 
 /**
- * The areas under a parent; an unknown parent has none.
+ * The areas of a level under a parent ("undefined" for provinces); an unknown parent has none.
+ * @param {(typeof LEVELS)[number]} level
+ * @param {string} parentId
+ * @returns {readonly Area[]}
+ */
+export function areasUnder(level, parentId) {
+  return LISTS[level].get(parentId) ?? [];
+}
+
+/**
  * @param {(typeof LEVELS)[number]} level
  * @returns {import('./index.mjs').Handler}
  */
 function listOf(level) {
-  return ({ args }) => (LISTS[level].get(args.parentId ?? '') ?? []).map((area) => ({ ...area }));
+  return ({ args }) => areasUnder(level, args.parentId ?? '').map((area) => ({ ...area }));
 }
 
 /** @type {import('./index.mjs').OperationMap} */

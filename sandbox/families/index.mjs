@@ -18,9 +18,12 @@ import { uploadImg } from './upload.mjs';
  * @typedef {Record<string, unknown> | unknown[]} Reply the reply body, sent as JSON
  * @typedef {object} HandlerContext
  * @property {Record<string, unknown>} body the request record; {} when the body is no JSON record
- * @property {string} text the raw body
+ * @property {string} text the raw body as UTF-8 text
+ * @property {Buffer} bytes the raw body
+ * @property {string} contentType the request's content type; "" when it sent none
  * @property {Record<string, string>} args the decoded path arguments besides the operation name
  * @property {import('../state.mjs').SandboxState} state the sandbox's data, changed in place
+ * @property {Date} now the time of the request
  * @property {import('../state.mjs').Member} [member] the signed-in member, set by `memberOnly`
  * @typedef {(ctx: HandlerContext) => Reply | Promise<Reply>} Handler
  * @typedef {Record<string, Handler>} OperationMap

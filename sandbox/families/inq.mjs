@@ -3,29 +3,20 @@
 // names no operation, so the one handler goes under the key "inq"; the path arguments arrive
 // in ctx.args.
 import { contentOf, lookUpBill, resultMarkup } from '../bills.mjs';
+import { isSettled } from '../ledger.mjs';
 import { memberOnly } from './member.mjs';
-
-/** @param {unknown} value */
-const recordOrUndefined = (value) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? /** @type {Record<string, unknown>} */ (value)
-    : undefined;
+import { recordOf, refusal } from './records.mjs';
 
 /** @type {import('./index.mjs').OperationMap} */
 export const inq = {
   inq: memberOnly(({ args, body, state, member }) => {
     const { product = '', productType = '', customerId = '', traceId = '' } = args;
-    if (!/^\d{10}$/.test(traceId)) {
-      return { response_code: '0030', response_message: 'Trace id tidak valid.' };
-    }
-    const found = lookUpBill(
-      { product, type: productType, customerId },
-      recordOrUndefined(body.detail),
-    );
-    if ('refused' in found) {
-      return { response_code: found.refused.code, response_message: found.refused.message };
-    }
+    if (!/^\d{10}$/.test(traceId)) return refusal('0030', 'Trace id tidak valid.');
+    const found = lookUpBill({ product, type: productType, customerId }, recordOf(body.detail));
+    if ('refused' in found) return refusal(found.refused.code, found.refused.message);
     const { bill } = found;
+    // A biller answers a bill that has been paid, here or at another counter, as paid.
+    if (isSettled(state, bill)) return refusal('0088', 'Tagihan sudah lunas.');
     state.reffsIssued += 1;
     const reff = `SBX${String(state.reffsIssued).padStart(8, '0')}`;
     state.bills.set(reff, { ...bill, reff, traceId, noid: member.noid, paid: false });

@@ -4,6 +4,9 @@
 // one, validasi_kode_agen) → a four-digit code → validasi_cek_kode → validasi_update, which
 // makes it a member that can sign in at once.
 
+import { profileOf } from '../profile.mjs';
+import { recordOf, refusal, textOf } from './records.mjs';
+
 /**
  * @typedef {import('../state.mjs').SandboxState} SandboxState
  * @typedef {import('../state.mjs').Registration} Registration
@@ -37,17 +40,13 @@ function agentCode() {
   return process.env.AGENTCODE ?? '1234';
 }
 
-const refuse = (/** @type {string} */ code, /** @type {string} */ message) => ({
-  response_code: code,
-  response_message: message,
-});
-const BAD_ADDRESS = refuse('0201', 'Alamat email tidak valid.');
-const ALREADY_MEMBER = refuse('0202', 'Email sudah terdaftar, silakan login.');
-const WRONG_AGENT_CODE = refuse('0203', 'Kode agen tidak valid.');
-const NOT_REGISTERING = refuse('0204', 'Email belum didaftarkan, silakan registrasi ulang.');
-const WRONG_CODE = refuse('0205', 'Kode validasi salah.');
-const BAD_ACTIVATION = refuse('0206', 'Token aktivasi tidak berlaku.');
-const INCOMPLETE_PROFILE = refuse('0207', 'Data registrasi tidak lengkap.');
+const BAD_ADDRESS = refusal('0201', 'Alamat email tidak valid.');
+const ALREADY_MEMBER = refusal('0202', 'Email sudah terdaftar, silakan login.');
+const WRONG_AGENT_CODE = refusal('0203', 'Kode agen tidak valid.');
+const NOT_REGISTERING = refusal('0204', 'Email belum didaftarkan, silakan registrasi ulang.');
+const WRONG_CODE = refusal('0205', 'Kode validasi salah.');
+const BAD_ACTIVATION = refusal('0206', 'Token aktivasi tidak berlaku.');
+const INCOMPLETE_PROFILE = refusal('0207', 'Data registrasi tidak lengkap.');
 
 /** @param {unknown} value */
 function emailOf(value) {
@@ -72,10 +71,10 @@ function nextCode(state) {
 function registrationOf(state, nohp) {
   let registration = state.registrations.get(nohp);
   if (!registration) {
+    state.registrationsStarted += 1;
     registration = {
       nohp,
-      // Completed registrations become members, so this count only grows.
-      number: state.members.size + state.registrations.size,
+      number: state.registrationsStarted,
       agentApproved: false,
       code: '',
       activationToken: '',
@@ -118,7 +117,7 @@ export const procOpen = {
     if (state.members.has(nohp)) return ALREADY_MEMBER;
     const registration = registrationOf(state, nohp);
     if (nohp.startsWith(AGENT_CODE_PREFIX) && !registration.agentApproved) {
-      return refuse('0123', 'Email ini memerlukan kode agen. Tekan Register untuk melanjutkan.');
+      return refusal('0123', 'Email ini memerlukan kode agen. Tekan Register untuk melanjutkan.');
     }
     return sendCode(state, registration, 'Kode validasi telah dikirim');
   },
@@ -167,11 +166,7 @@ export const procOpen = {
       return BAD_ACTIVATION;
     }
     if (state.members.has(registration.nohp)) return ALREADY_MEMBER;
-    const detail =
-      typeof body.detail === 'object' && body.detail !== null && !Array.isArray(body.detail)
-        ? /** @type {Record<string, unknown>} */ (body.detail)
-        : {};
-    const { appid, password, ...profile } = detail;
+    const { appid, password, ...profile } = recordOf(body.detail);
     if (typeof appid !== 'string' || appid === '' || typeof password !== 'string' || !password) {
       return INCOMPLETE_PROFILE;
     }
@@ -179,15 +174,15 @@ export const procOpen = {
     for (const member of state.members.values()) {
       if (member.appid === appid) member.appid = '';
     }
+    const nama = textOf(profile.nama);
     state.members.set(registration.nohp, {
       noid: `M${numbered(state.members.size + 1)}`,
       nohp: registration.nohp,
       password,
-      nama:
-        typeof profile.nama === 'string' && profile.nama !== '' ? profile.nama : registration.nohp,
+      nama: nama === '' ? registration.nohp : nama,
       saldo: 0,
       appid,
-      profile,
+      profile: profileOf(profile),
     });
     state.registrations.delete(registration.nohp);
     return {
