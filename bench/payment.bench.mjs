@@ -10,7 +10,10 @@ const PAYMENTS = 10;
 const SHEET_OPENINGS = 200;
 const WARM_UP_OPENINGS = 10;
 const CPU_SLOWDOWN = 4;
-const BILL = '512345678901';
+/** The sandbox's seeded favourite. */
+const FAVOURITE = 'BUDI SANTOSO (512345678901)';
+/** A bill paid is settled: each payment of the run pays a bill of its own. */
+const billOf = (/** @type {number} */ i) => `5123456789${String(10 + i)}`;
 
 /** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -85,7 +88,7 @@ async function heapAfterGc(cdp) {
 async function openAndCloseFavourites(page) {
   await button(page, 'Daftar Favorit').click();
   const sheet = page.locator('ion-modal').locator('visible=true');
-  await sheet.getByText(`BUDI SANTOSO (${BILL})`).waitFor();
+  await sheet.getByText(FAVOURITE).waitFor();
   await sheet.getByRole('button', { name: 'Tutup' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
@@ -123,7 +126,7 @@ export default async function run({
     const paymentMs = [];
     for (let i = 0; i < PAYMENTS; i++) {
       await button(page, 'PLN Group').click();
-      await page.getByLabel('ID Pelanggan').locator('visible=true').fill(BILL);
+      await page.getByLabel('ID Pelanggan').locator('visible=true').fill(billOf(i));
       inquiryMs.push(await timeTap(page, 'Proses', 'result'));
       await page.locator('ion-loading').locator('visible=true').waitFor({ state: 'hidden' });
       paymentMs.push(await timeTap(page, 'Bayar', 'popup'));

@@ -129,13 +129,14 @@ describe('a PLN postpaid bill', () => {
     await button(page, 'Kembali').click();
     await byText(page, 'Rp 32.000').waitFor();
 
-    // A new visit starts empty; its payment offers the receipt of its own reference.
-    await inquirePln(page, '512345678901');
+    // A new visit starts empty; its payment (the bill just paid is settled, so another one)
+    // offers the receipt of its own reference.
+    await inquirePln(page, '512345678904');
     await button(page, 'Bayar').click();
-    await expectConfirm(page, message);
+    await expectConfirm(page, 'TRANSAKSI PLN POSTPAID 512345678904 SRI WAHYUNI BERHASIL');
     await answerConfirm(page, 'Struk');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/receipt');
-    expect(await saldo()).toBe(14000);
+    expect(await saldo()).toBe(22000);
     await close();
   });
 

@@ -12,6 +12,9 @@ import { moveBalance } from './ledger.mjs';
  * @typedef {import('./state.mjs').Card} Card
  */
 
+/** Cash-outs above this amount need the card's PIN; a card may ask for it at any amount. */
+export const PIN_ABOVE = 50000;
+
 /** A card id text: two lower-case hexadecimal digits for each of its 4 to 10 bytes. */
 export const CARD_ID = /^(?:[0-9a-f]{2}){4,10}$/;
 

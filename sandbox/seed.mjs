@@ -3,8 +3,9 @@
 // paid bills and balance movements, top-up tickets, inbox messages and cards. Seeded times are
 // placed in the current and the previous month of the sandbox's clock, at the same fractions
 // of those months every time, so the history always reads as recent.
-import { lookUpBill } from './bills.mjs';
+import { lookUpBill, settlesOnce } from './bills.mjs';
 import { between, periodOf, startOfMonth } from './calendar.mjs';
+import { PIN_ABOVE } from './cards.mjs';
 import { moveBalance, settleBill } from './ledger.mjs';
 
 /**
@@ -84,6 +85,7 @@ const ROADS = /** @type {const} */ ([
  * @returns {InquiredBill[]}
  */
 function seededPayments(now) {
+  /** @type {[Date, Date][]} */
   const months = [
     [startOfMonth(now, -1), startOfMonth(now)],
     [startOfMonth(now), now],
@@ -99,12 +101,12 @@ function seededPayments(now) {
         detail && { ...detail },
       );
       if (!('bill' in found)) throw new Error(`seeded payment ${n} is refused`);
-      const paidAt = between(/** @type {Date} */ (start), /** @type {Date} */ (end), (i + 1) / 31);
+      const paidAt = between(start, end, (i + 1) / 31);
       const { bill } = found;
       return {
         ...bill,
-        // A postpaid bill paid in a month is that month's bill.
-        period: bill.period === 'TOKEN' || bill.period === '-' ? bill.period : periodOf(paidAt),
+        // A bill paid in a month is that month's bill.
+        period: settlesOnce(bill) ? periodOf(paidAt) : bill.period,
         reff: `SBXH${String(n).padStart(7, '0')}`,
         traceId: String(9000000000 + n),
         noid: 'M0001',
@@ -162,9 +164,6 @@ function messages(now) {
     },
   ].map((message) => ({ noid: 'M0001', ...message }));
 }
-
-/** Cash-outs above this amount need the card's PIN, unless the card asks for it always. */
-export const PIN_ABOVE = 50000;
 
 /** @returns {import('./state.mjs').Card[]} */
 function cards() {

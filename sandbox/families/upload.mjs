@@ -3,9 +3,8 @@
 // (the request record as JSON text, credentials included) and `upload_image` (the photo,
 // which may be left out). The path names no operation, so the one handler goes under the key
 // "uploadImg".
-import { BAD_LIMIT, aliasRefusal } from '../cards.mjs';
+import { BAD_LIMIT, PIN_ABOVE, aliasRefusal } from '../cards.mjs';
 import { parseRecord } from '../protocol.mjs';
-import { PIN_ABOVE } from '../seed.mjs';
 import { memberOnly } from './member.mjs';
 import { amountOf, recordOf, refusal, textOf } from './records.mjs';
 
