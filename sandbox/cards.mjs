@@ -16,7 +16,7 @@ import { moveBalance } from './ledger.mjs';
 export const PIN_ABOVE = 50000;
 
 /** A card id text: two lower-case hexadecimal digits for each of its 4 to 10 bytes. */
-export const CARD_ID = /^(?:[0-9a-f]{2}){4,10}$/;
+const CARD_ID = /^(?:[0-9a-f]{2}){4,10}$/;
 
 export const NO_PENDING = refusal('0064', 'Tidak ada cash out kartu ini yang menunggu.');
 

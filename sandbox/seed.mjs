@@ -15,8 +15,8 @@ import { moveBalance, settleBill } from './ledger.mjs';
  */
 
 /** The demo member's balance after its seeded history. */
-export const DEMO_SALDO = 50000;
-export const FRIEND_SALDO = 25000;
+const DEMO_SALDO = 50000;
+const FRIEND_SALDO = 25000;
 
 /** @returns {Member[]} */
 function members() {

@@ -5,7 +5,7 @@ import { memberOnly } from './member.mjs';
 import { amountOf, recordOf, refusal } from './records.mjs';
 
 /** The banks a top-up can be transferred to. */
-export const BANKS = ['MANDIRI', 'BCA'];
+const BANKS = ['MANDIRI', 'BCA'];
 
 /** @type {import('./index.mjs').OperationMap} */
 export const log = {

@@ -7,7 +7,7 @@ import { memberOnly } from './member.mjs';
 import { refusal } from './records.mjs';
 
 /** How many transactions the last-transactions list holds at most. */
-export const LAST_TRANSACTIONS = 50;
+const LAST_TRANSACTIONS = 50;
 
 /**
  * @param {string} message

@@ -9,7 +9,7 @@ import { memberOnly } from './member.mjs';
 import { amountOf, recordOf, refusal, textOf } from './records.mjs';
 
 /** The largest photo taken: 2 MB. */
-export const PHOTO_LIMIT = 2 * 1024 * 1024;
+const PHOTO_LIMIT = 2 * 1024 * 1024;
 
 /**
  * The multipart form of a request, or undefined when the body is none.
