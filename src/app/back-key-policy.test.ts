@@ -1,31 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePorts, type FakePorts, type FakeRecord } from '../platform/fake';
 import { BackKeyPolicy, EXIT_HINT } from './back-key-policy';
+import type { RouteName } from './routes';
 
 let ports: FakePorts & { record: FakeRecord };
 let policy: BackKeyPolicy;
 
-const ADDRESSES: Record<string, string> = {
-  'tab.home': '/tab/home',
-  'tab.trx': '/tab/trx',
-  'tab.inbox': '/tab/inbox',
-  'tab.account': '/tab/account',
-  'tab.history.trxRecap': '/tab/history/trxRecap',
-  login: '/login',
-  register: '/register',
-  agentValidation: '/agentValidation',
-  verify: '/verify',
-  infoUpdate: '/infoUpdate',
-};
-
-async function at(...routes: string[]) {
-  ports.navigation.nextWithoutBack();
-  for (const route of routes) await ports.navigation.go(route);
+async function at(first: RouteName, ...more: RouteName[]) {
+  await ports.navigation.go(first, { withoutBack: true });
+  for (const route of more) await ports.navigation.go(route);
 }
 
 beforeEach(() => {
   ports = createFakePorts();
-  ports.navigation.addresses = ADDRESSES;
   policy = new BackKeyPolicy(ports);
   policy.install(ports.backKey);
 });
@@ -71,7 +58,7 @@ describe('the back key', () => {
     expect(ports.record.toasts).toEqual([]);
   });
 
-  it.each(['tab.inbox', 'tab.account', 'tab.history.trxRecap'])(
+  it.each<RouteName>(['tab.inbox', 'tab.account', 'tab.history.trxRecap'])(
     'goes from the root of %s to the home screen, which then has no back screen',
     async (route) => {
       await at(route);
@@ -86,7 +73,7 @@ describe('the back key', () => {
     },
   );
 
-  it.each(['login', 'register', 'agentValidation', 'verify', 'infoUpdate'])(
+  it.each<RouteName>(['login', 'register', 'agentValidation', 'verify', 'infoUpdate'])(
     'asks for a second press on %s',
     async (route) => {
       await at(route);

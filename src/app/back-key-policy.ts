@@ -39,8 +39,7 @@ export class BackKeyPolicy {
       void toast.show({ text: EXIT_HINT, position: 'bottom', duration: 'short' });
       timers.setTimeout(() => (this.backButtonPressedOnceToExit = false), EXIT_WINDOW_MS);
     } else {
-      navigation.nextWithoutBack();
-      void navigation.go('tab.home');
+      void navigation.go('tab.home', { withoutBack: true });
     }
   }
 }

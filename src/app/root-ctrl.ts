@@ -124,12 +124,11 @@ export class RootCtrl {
     );
     if (reply === undefined) return;
     const navigation = this.ports.navigation;
-    navigation.nextWithoutBack();
     if (statusOf(envelope(reply)) === 'SUKSESCEKUSERNAME') {
-      await navigation.go('login');
+      await navigation.go('login', { withoutBack: true });
       return;
     }
-    await navigation.go('register');
+    await navigation.go('register', { withoutBack: true });
     if (this.config.STAGE === 'production') await this.ensureSmsPermission();
   }
 

@@ -1,8 +1,18 @@
-import type { TabName } from '../platform/ports';
+/**
+ * The tabs of the tab bar, in order: the label and the route each tab opens first (a name
+ * the route table lacks does not compile where the tab is opened).
+ */
+export const TABS = {
+  home: { label: 'Home', opens: 'tab.home' },
+  history: { label: 'History', opens: 'tab.history.trxRecap' },
+  inbox: { label: 'Inbox', opens: 'tab.inbox' },
+  account: { label: 'Account', opens: 'tab.account' },
+} as const satisfies Record<string, { label: string; opens: string }>;
 
-/** One screen of the app: its name, its full address and where it is shown. */
-export interface RouteEntry {
-  name: string;
+export type TabName = keyof typeof TABS;
+
+interface RouteSpec {
+  /** The full address, as the navigator shows it: the parent's address and the route's own piece. */
   address: string;
   /** The tab whose history holds the screen; absent for screens outside the tab frame. */
   tab?: TabName;
@@ -11,57 +21,58 @@ export interface RouteEntry {
   frame?: boolean;
 }
 
-const tabRoutes: [name: string, piece: string, tab: TabName, title?: string][] = [
-  ['home', '/home', 'home'],
-  ['trx', '/trx', 'home'],
-  ['receipt', '/receipt', 'home'],
-  ['merchant', '/merchant', 'home', 'Merchant'],
-  ['payment', '/payment', 'home', 'Pembayaran'],
-  ['cashOut', '/cashOut', 'home', 'Cash Out'],
-  ['pinPay', '/pinPay', 'home', 'PIN Pay'],
-  ['history.trxRecap', '/history/trxRecap', 'history'],
-  ['history.trxData', '/history/trxData', 'history'],
-  ['inbox', '/inbox', 'inbox'],
-  ['inboxDetail', '/inboxDetail', 'inbox'],
-  ['account', '/account', 'account'],
-  ['printerSetting', '/printerSetting', 'account'],
-  ['pinChange', '/pinChange', 'account'],
-  ['profileEdit', '/profileEdit', 'account'],
-  ['nfcAdd', '/nfcAdd', 'account'],
-  ['nfcData', '/nfcData', 'account'],
-  ['nfcDataEdit', '/nfcDataEdit', 'account', 'Ubah Data Kartu NFC'],
-];
+/** Every route of the app by name. Routes named "tab." are shown inside the tab frame. */
+const ROUTE_TABLE = {
+  tab: { address: '/tab', frame: true },
+  'tab.home': { address: '/tab/home', tab: 'home' },
+  'tab.trx': { address: '/tab/trx', tab: 'home' },
+  'tab.receipt': { address: '/tab/receipt', tab: 'home' },
+  'tab.merchant': { address: '/tab/merchant', tab: 'home', title: 'Merchant' },
+  'tab.payment': { address: '/tab/payment', tab: 'home', title: 'Pembayaran' },
+  'tab.cashOut': { address: '/tab/cashOut', tab: 'home', title: 'Cash Out' },
+  'tab.pinPay': { address: '/tab/pinPay', tab: 'home', title: 'PIN Pay' },
+  'tab.history': { address: '/tab/history', tab: 'history', frame: true },
+  'tab.history.trxRecap': { address: '/tab/history/trxRecap', tab: 'history' },
+  'tab.history.trxData': { address: '/tab/history/trxData', tab: 'history' },
+  'tab.inbox': { address: '/tab/inbox', tab: 'inbox' },
+  'tab.inboxDetail': { address: '/tab/inboxDetail', tab: 'inbox' },
+  'tab.account': { address: '/tab/account', tab: 'account' },
+  'tab.printerSetting': { address: '/tab/printerSetting', tab: 'account' },
+  'tab.pinChange': { address: '/tab/pinChange', tab: 'account' },
+  'tab.profileEdit': { address: '/tab/profileEdit', tab: 'account' },
+  'tab.nfcAdd': { address: '/tab/nfcAdd', tab: 'account' },
+  'tab.nfcData': { address: '/tab/nfcData', tab: 'account' },
+  'tab.nfcDataEdit': { address: '/tab/nfcDataEdit', tab: 'account', title: 'Ubah Data Kartu NFC' },
+  login: { address: '/login' },
+  register: { address: '/register' },
+  agentValidation: { address: '/agentValidation' },
+  verify: { address: '/verify' },
+  infoUpdate: { address: '/infoUpdate' },
+} as const satisfies Record<string, RouteSpec>;
 
-/** Every route of the app, addressed as the navigator shows them. */
-export const ROUTES: readonly RouteEntry[] = [
-  { name: 'tab', address: '/tab', frame: true },
-  { name: 'tab.history', address: '/tab/history', tab: 'history', frame: true },
-  ...tabRoutes.map(([name, piece, tab, title]) => ({
-    name: `tab.${name}`,
-    address: `/tab${piece}`,
-    tab,
-    title,
-  })),
-  { name: 'login', address: '/login' },
-  { name: 'register', address: '/register' },
-  { name: 'agentValidation', address: '/agentValidation' },
-  { name: 'verify', address: '/verify' },
-  { name: 'infoUpdate', address: '/infoUpdate' },
-];
+export type RouteName = keyof typeof ROUTE_TABLE;
+
+/** One screen of the app: its name, its full address and where it is shown. */
+export interface RouteEntry extends RouteSpec {
+  name: RouteName;
+}
+
+/** Every route of the app, in the order of the table. */
+export const ROUTES: readonly RouteEntry[] = Object.entries(ROUTE_TABLE).map(([name, spec]) => ({
+  name: name as RouteName,
+  ...spec,
+}));
 
 /** Where an address that matches no route lands, and where the app starts. */
-export const FALLBACK_ADDRESS = '/register';
+export const FALLBACK_ADDRESS = ROUTE_TABLE.register.address;
 
-/** The screen each tab of the tab bar opens first. */
-export const TAB_ROOTS: Record<TabName, string> = {
-  home: 'tab.home',
-  history: 'tab.history.trxRecap',
-  inbox: 'tab.inbox',
-  account: 'tab.account',
-};
-
-export function routeNamed(name: string): RouteEntry {
+export function routeNamed(name: RouteName): RouteEntry {
   const route = ROUTES.find((r) => r.name === name);
   if (!route) throw new Error(`No route named ${name}`);
   return route;
+}
+
+/** The address of the screen a tab opens first. */
+export function tabAddress(tab: TabName): string {
+  return ROUTE_TABLE[TABS[tab].opens].address;
 }

@@ -4,6 +4,8 @@
  * file; controllers and services only ever see these interfaces.
  */
 
+import type { RouteName } from '../app/routes';
+
 /** Handle returned by every listener registration. */
 export interface ListenerHandle {
   remove(): void;
@@ -11,11 +13,11 @@ export interface ListenerHandle {
 
 // ---------------------------------------------------------------- navigation and sheets
 
-export type TabName = 'home' | 'history' | 'inbox' | 'account';
-
 export interface GoOptions {
   /** Parameters handed to the screen, kept in memory and never put in the address. */
   params?: Record<string, unknown>;
+  /** The target becomes the first screen of its history: no back button, nothing to go back to. */
+  withoutBack?: boolean;
 }
 
 export interface SheetHandle {
@@ -26,16 +28,14 @@ export interface SheetHandle {
 
 export interface NavigationPort {
   /** Goes to a named route. */
-  go(route: string, options?: GoOptions): Promise<void>;
-  /** Marks the next `go` so that its target becomes the first screen of its history. */
-  nextWithoutBack(): void;
+  go(route: RouteName, options?: GoOptions): Promise<void>;
   /** Goes back one or two screens. */
   back(steps?: 1 | 2): Promise<void>;
   canGoBack(): boolean;
   /** The address shown by the navigator, such as "/tab/home". */
   currentAddress(): string;
   /** The parameters the current navigation to `route` carried; absent when it carried none. */
-  paramsOf<T = unknown>(route: string, name: string): T | undefined;
+  paramsOf<T = unknown>(route: RouteName, name: string): T | undefined;
   /** Opens a modal sheet built from `sheet` with the given properties. */
   openSheet(sheet: string, props?: Record<string, unknown>): Promise<SheetHandle>;
 }

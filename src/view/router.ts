@@ -1,11 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent } from 'vue-router';
-import { FALLBACK_ADDRESS, ROUTES } from '../app/routes';
+import { FALLBACK_ADDRESS, ROUTES, routeNamed, tabAddress, type RouteName } from '../app/routes';
 
 type Loader = () => Promise<RouteComponent>;
 
 /** The page of each route; screens that are still to come show the upcoming page. */
-const pages: Record<string, Loader> = {
+const pages: Partial<Record<RouteName, Loader>> = {
   tab: () => import('../templates/tabs/TabsPage.vue'),
   'tab.home': () => import('../templates/tabs/home/HomePage.vue'),
   'tab.trx': () => import('../templates/tabs/home/trx/TrxPage.vue'),
@@ -21,13 +21,13 @@ const pages: Record<string, Loader> = {
 };
 const upcoming: Loader = () => import('../templates/upcoming/UpcomingPage.vue');
 
-function record(name: string, path: string): RouteRecordRaw {
-  const route = ROUTES.find((r) => r.name === name);
+function record(name: RouteName, path: string): RouteRecordRaw {
+  const route = routeNamed(name);
   return {
     name,
     path,
     component: pages[name] ?? upcoming,
-    meta: { tab: route?.tab, title: route?.title },
+    meta: { tab: route.tab, title: route.title },
   };
 }
 
@@ -40,8 +40,8 @@ export const routes: RouteRecordRaw[] = [
   {
     ...record('tab', '/tab'),
     children: [
-      { path: '', name: 'tab.default', redirect: '/tab/home' },
-      { path: 'history', redirect: '/tab/history/trxRecap' },
+      { path: '', name: 'tab.default', redirect: tabAddress('home') },
+      { path: 'history', redirect: tabAddress('history') },
       ...tabChildren,
     ],
   },

@@ -16,6 +16,7 @@ import type {
   TimerId,
   TimersPort,
 } from '../ports';
+import { routeNamed, type RouteName } from '../../app/routes';
 import { FakeBluetoothSerial, FakeShare } from './device-services';
 import { FakeDevice, FakeSmsWatcher } from './sms-device';
 
@@ -59,30 +60,22 @@ export class FakeTimers implements TimersPort {
 }
 
 export interface FakeScreen {
-  route: string;
+  route: RouteName;
   params?: Record<string, unknown>;
 }
 
 /** A navigator that keeps one history and records every move. */
 export class FakeNavigation implements NavigationPort {
   history: FakeScreen[] = [];
-  moves: { route: string; params?: Record<string, unknown>; withoutBack: boolean }[] = [];
+  moves: { route: RouteName; params?: Record<string, unknown>; withoutBack: boolean }[] = [];
   sheets: { sheet: string; props?: Record<string, unknown>; closed: boolean }[] = [];
-  /** Addresses by route name, for the routes a test needs. */
-  addresses: Record<string, string> = {};
-  private pendingWithoutBack = false;
 
-  async go(route: string, options: GoOptions = {}): Promise<void> {
-    const withoutBack = this.pendingWithoutBack;
-    this.pendingWithoutBack = false;
+  async go(route: RouteName, options: GoOptions = {}): Promise<void> {
+    const withoutBack = options.withoutBack === true;
     this.moves.push({ route, params: options.params, withoutBack });
     const screen = { route, params: options.params };
     if (withoutBack) this.history = [screen];
     else this.history.push(screen);
-  }
-
-  nextWithoutBack(): void {
-    this.pendingWithoutBack = true;
   }
 
   async back(steps: 1 | 2 = 1): Promise<void> {
@@ -93,12 +86,13 @@ export class FakeNavigation implements NavigationPort {
     return this.history.length > 1;
   }
 
+  /** The address of the current screen, as the app's route table has it. */
   currentAddress(): string {
-    const route = this.current?.route ?? '';
-    return this.addresses[route] ?? `/${route.replace(/\./g, '/')}`;
+    const route = this.current?.route;
+    return route === undefined ? '' : routeNamed(route).address;
   }
 
-  paramsOf<T>(route: string, name: string): T | undefined {
+  paramsOf<T>(route: RouteName, name: string): T | undefined {
     const screen = [...this.history].reverse().find((s) => s.route === route);
     return screen?.params?.[name] as T | undefined;
   }

@@ -1,8 +1,8 @@
 import { modalController } from '@ionic/vue';
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { GoOptions, NavigationPort, SheetHandle, TabName } from '../ports';
-import { TAB_ROOTS, routeNamed } from '../../app/routes';
+import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
+import { TABS, routeNamed, type RouteName, type TabName } from '../../app/routes';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
@@ -24,7 +24,6 @@ export type SheetLoader = () => Promise<Component>;
  */
 export class IonicNavigation implements NavigationPort {
   readonly history = new ScreenHistory((route) => routeNamed(route).tab ?? 'outside');
-  private withoutBack = false;
   private ionRouter?: IonRouterLike;
 
   constructor(
@@ -37,14 +36,8 @@ export class IonicNavigation implements NavigationPort {
     this.ionRouter = ionRouter;
   }
 
-  nextWithoutBack(): void {
-    this.withoutBack = true;
-  }
-
-  go(route: string, options: GoOptions = {}): Promise<void> {
-    const withoutBack = this.withoutBack;
-    this.withoutBack = false;
-    return this.show(this.history.go(route, options.params, withoutBack));
+  go(route: RouteName, options: GoOptions = {}): Promise<void> {
+    return this.show(this.history.go(route, options.params, options.withoutBack === true));
   }
 
   async back(steps: 1 | 2 = 1): Promise<void> {
@@ -53,7 +46,7 @@ export class IonicNavigation implements NavigationPort {
   }
 
   selectTab(tab: TabName): Promise<void> {
-    return this.show(this.history.selectTab(tab, TAB_ROOTS[tab]));
+    return this.show(this.history.selectTab(tab, TABS[tab].opens));
   }
 
   canGoBack(): boolean {
@@ -74,7 +67,7 @@ export class IonicNavigation implements NavigationPort {
     return area === 'outside' ? undefined : area;
   }
 
-  paramsOf<T>(route: string, name: string): T | undefined {
+  paramsOf<T>(route: RouteName, name: string): T | undefined {
     return this.history.paramsOf(route)?.[name] as T | undefined;
   }
 

@@ -1,11 +1,11 @@
-import type { TabName } from '../ports';
+import type { RouteName, TabName } from '../../app/routes';
 
 export type Area = TabName | 'outside';
 
 export interface Screen {
   /** Unique for every entry of a route, so a page can tell a new visit from a return. */
   id: number;
-  route: string;
+  route: RouteName;
   area: Area;
   params?: Record<string, unknown>;
 }
@@ -25,7 +25,7 @@ export class ScreenHistory {
   private area: Area = 'outside';
   private nextId = 1;
 
-  constructor(private readonly areaOf: (route: string) => Area) {}
+  constructor(private readonly areaOf: (route: RouteName) => Area) {}
 
   get current(): Screen | undefined {
     const stack = this.stack(this.area);
@@ -41,7 +41,7 @@ export class ScreenHistory {
   }
 
   /** A move to a route: a return when the route lies behind the current screen. */
-  go(route: string, params: Record<string, unknown> | undefined, withoutBack: boolean): Move {
+  go(route: RouteName, params: Record<string, unknown> | undefined, withoutBack: boolean): Move {
     const area = this.areaOf(route);
     const stack = this.stack(area);
     this.area = area;
@@ -70,14 +70,14 @@ export class ScreenHistory {
   }
 
   /** Shows a tab as it was left, or its first screen when it has none yet. */
-  selectTab(tab: TabName, rootRoute: string): Move {
+  selectTab(tab: TabName, rootRoute: RouteName): Move {
     this.area = tab;
     const stack = this.stack(tab);
     if (stack.length === 0) stack.push(this.screen(rootRoute, tab, undefined));
     return { kind: 'tab', screen: stack[stack.length - 1] as Screen };
   }
 
-  paramsOf(route: string): Record<string, unknown> | undefined {
+  paramsOf(route: RouteName): Record<string, unknown> | undefined {
     const stack = this.stack(this.areaOf(route));
     return [...stack].reverse().find((s) => s.route === route)?.params;
   }
@@ -88,7 +88,7 @@ export class ScreenHistory {
     return stack;
   }
 
-  private screen(route: string, area: Area, params?: Record<string, unknown>): Screen {
+  private screen(route: RouteName, area: Area, params?: Record<string, unknown>): Screen {
     return { id: this.nextId++, route, area, params };
   }
 }

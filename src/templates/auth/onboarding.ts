@@ -1,17 +1,5 @@
 import type { RootCtrl } from '../../app/root-ctrl';
-
-/**
- * Every move between the onboarding screens starts a new history: the screen left behind
- * cannot be returned to, and the back key asks for a second press to leave the app.
- */
-export async function goWithoutBack(
-  root: RootCtrl,
-  route: string,
-  params?: Record<string, unknown>,
-): Promise<void> {
-  root.ports.navigation.nextWithoutBack();
-  await root.ports.navigation.go(route, params === undefined ? undefined : { params });
-}
+import type { RouteName } from '../../app/routes';
 
 /** A route parameter that must be a non-empty text; anything else counts as absent. */
 export function textParam(value: unknown): string | undefined {
@@ -20,10 +8,14 @@ export function textParam(value: unknown): string | undefined {
 
 /**
  * The address a screen was opened with. A screen opened without one sends the agent back to
- * registration and gets nothing.
+ * registration and gets nothing. Every move between the onboarding screens starts a new
+ * history: the screen left behind cannot be returned to.
  */
-export async function phoneOrRegister(root: RootCtrl, route: string): Promise<string | undefined> {
+export async function phoneOrRegister(
+  root: RootCtrl,
+  route: RouteName,
+): Promise<string | undefined> {
   const phone = textParam(root.ports.navigation.paramsOf(route, 'phone'));
-  if (phone === undefined) await goWithoutBack(root, 'register');
+  if (phone === undefined) await root.ports.navigation.go('register', { withoutBack: true });
   return phone;
 }

@@ -1,6 +1,6 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
 import { codeOf, envelope } from '../../../app/service-response';
-import { goWithoutBack, phoneOrRegister } from '../onboarding';
+import { phoneOrRegister } from '../onboarding';
 
 /** Registration of an address that needs the deployment's agent code; nothing is typed. */
 export class AgentValidationCtrl {
@@ -29,6 +29,6 @@ export class AgentValidationCtrl {
     root.showAlert(answer.response_message);
     if (codeOf(answer) !== '0000') return;
     root.session.set('nohp', phone);
-    await goWithoutBack(root, 'verify', { phone });
+    await root.ports.navigation.go('verify', { params: { phone }, withoutBack: true });
   }
 }

@@ -3,7 +3,6 @@ import { formatIsoDate } from '../../../app/formatters';
 import type { RootCtrl } from '../../../app/root-ctrl';
 import type { UserForm } from '../../../app/records';
 import { codeOf, envelope, textOf } from '../../../app/service-response';
-import { goWithoutBack } from '../onboarding';
 
 export const PIN_MISMATCH_TEXT = 'PIN tidak sama.';
 export const PIN_LETTERS_TEXT = 'PIN hanya boleh menggunakan angka.';
@@ -46,7 +45,7 @@ export class InfoUpdateCtrl {
     const { root, user } = this;
     const response = root.ports.navigation.paramsOf('infoUpdate', 'response');
     if (response === undefined) {
-      await goWithoutBack(root, 'register');
+      await root.ports.navigation.go('register', { withoutBack: true });
       return;
     }
     const reply = envelope(response);
@@ -128,7 +127,7 @@ export class InfoUpdateCtrl {
     if (reply === undefined) return;
     const answer = envelope(reply);
     root.showAlert(answer.response_message);
-    if (codeOf(answer) === '0000') await goWithoutBack(root, 'login');
+    if (codeOf(answer) === '0000') await root.ports.navigation.go('login', { withoutBack: true });
   }
 
   /** The identifier this installation registers under; undefined when the device fails. */

@@ -40,8 +40,7 @@ export class LoginCtrl {
     root.account.balance = answer.saldo as string | number | undefined;
     root.account.name = answer.nama as string | undefined;
     root.showAlert(answer.message);
-    root.ports.navigation.nextWithoutBack();
-    await root.ports.navigation.go('tab.home');
+    await root.ports.navigation.go('tab.home', { withoutBack: true });
     this.user = { password: '' };
   }
 }

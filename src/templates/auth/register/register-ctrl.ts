@@ -1,7 +1,6 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
 import type { UserForm } from '../../../app/records';
 import { codeOf, envelope } from '../../../app/service-response';
-import { goWithoutBack } from '../onboarding';
 import { emailAddressOf } from './email-address';
 
 /**
@@ -41,11 +40,11 @@ export class RegisterCtrl {
       case '0000':
         root.session.set('nohp', phone);
         if (root.config.STAGE === 'development') root.showAlert(answer.response_message);
-        await goWithoutBack(root, 'verify', { phone });
+        await root.ports.navigation.go('verify', { params: { phone }, withoutBack: true });
         return;
       case '0123':
         root.showAlert(answer.response_message);
-        await goWithoutBack(root, 'agentValidation', { phone });
+        await root.ports.navigation.go('agentValidation', { params: { phone }, withoutBack: true });
         return;
       default:
         root.showAlert(answer.response_message);

@@ -2,7 +2,7 @@ import type { RootCtrl } from '../../../app/root-ctrl';
 import type { UserForm } from '../../../app/records';
 import { codeOf, envelope } from '../../../app/service-response';
 import type { ListenerHandle, SmsMessage, TimerId } from '../../../platform/ports';
-import { goWithoutBack, phoneOrRegister } from '../onboarding';
+import { phoneOrRegister } from '../onboarding';
 import { verificationCodeOf } from './verification-sms';
 
 export const COUNTDOWN_SECONDS = 300;
@@ -75,7 +75,10 @@ export class VerifyCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    await goWithoutBack(root, 'infoUpdate', { response: reply });
+    await root.ports.navigation.go('infoUpdate', {
+      params: { response: reply },
+      withoutBack: true,
+    });
   }
 
   /** Asks for a new code; whatever the answer, a new countdown starts when it is in. */

@@ -1,4 +1,5 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
+import type { RouteName } from '../../../app/routes';
 import { envelope, statusOf } from '../../../app/service-response';
 
 export const LOGOUT_QUESTION = 'Apakah Anda Yakin Ingin Logout?';
@@ -10,7 +11,7 @@ export class AccountCtrl {
 
   init(): void {}
 
-  open(route: string): Promise<void> {
+  open(route: RouteName): Promise<void> {
     return this.root.ports.navigation.go(route);
   }
 
@@ -44,8 +45,7 @@ export class AccountCtrl {
       return;
     }
     root.showAlert(LOGOUT_DONE);
-    root.ports.navigation.nextWithoutBack();
-    await root.ports.navigation.go('login');
+    await root.ports.navigation.go('login', { withoutBack: true });
     root.user.password = '';
   }
 }

@@ -1,4 +1,5 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
+import type { RouteName } from '../../../app/routes';
 import type { AccountSummary } from '../../../app/records';
 import {
   createPendingTransaction,
@@ -61,7 +62,7 @@ export class HomeCtrl {
   }
 
   /** Opens a screen with the record as its route parameter `product`: the record itself, not a copy. */
-  navigateTo(route: string, record: PendingTransaction): Promise<void> {
+  navigateTo(route: RouteName, record: PendingTransaction): Promise<void> {
     return this.root.ports.navigation.go(route, { params: { product: record } });
   }
 

@@ -13,8 +13,7 @@ let setup: Awaited<ReturnType<typeof makeRoot>>;
 /** The receipt screen as a payment opens it: home, payment, receipt. */
 async function openReceipt(idTrx: unknown) {
   const nav = setup.ports.navigation;
-  nav.nextWithoutBack();
-  await nav.go('tab.home');
+  await nav.go('tab.home', { withoutBack: true });
   await nav.go('tab.trx', { params: { product: {} } });
   await nav.go('tab.receipt', { params: { idTrx } });
   const ctrl = new ReceiptCtrl(setup.root);
