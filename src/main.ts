@@ -20,7 +20,7 @@ import { isNativePlatform } from './platform/capacitor/native';
 import { createWebPorts } from './platform/web';
 import { sheets } from './templates/tabs/modal/sheets';
 import { createAppRouter } from './view/router';
-import { ROOT } from './view/root';
+import { NAVIGATION, ROOT } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
 import { installErrorHooks } from './view/error-hooks';
 
@@ -52,6 +52,7 @@ async function main() {
     .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
     .use(router)
     .provide(ROOT, root)
+    .provide(NAVIGATION, navigation)
     .directive('focus-me', focusMeDirective(root))
     .directive('my-enter', myEnterDirective);
   installErrorHooks(app, ports.debugLog);

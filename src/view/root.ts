@@ -13,11 +13,19 @@ import type { IonicNavigation } from '../platform/ionic/navigation';
 import { navigationView } from '../platform/ionic/navigation-view';
 
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
+/** The navigator itself, for the view's own needs (the tab bar, the page binding). */
+export const NAVIGATION: InjectionKey<IonicNavigation> = Symbol('navigation');
 
 export function useRoot(): RootCtrl {
   const root = inject(ROOT);
   if (!root) throw new Error('The root controller is not provided');
   return root;
+}
+
+export function useNavigation(): IonicNavigation {
+  const navigation = inject(NAVIGATION);
+  if (!navigation) throw new Error('The navigator is not provided');
+  return navigation;
 }
 
 interface ScreenCtrl {
@@ -33,8 +41,8 @@ interface ScreenCtrl {
  */
 export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): ShallowRef<T> {
   const root = useRoot();
-  const navigation = root.ports.navigation as Partial<IonicNavigation>;
-  const screenOf = () => navigation.currentScreenId?.();
+  const navigation = useNavigation();
+  const screenOf = () => navigation.currentScreenId();
   let screen = screenOf();
   const start = () => {
     const ctrl = reactive(create(root)) as T;
@@ -54,11 +62,11 @@ export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): 
   onUnmounted(() => ctrl.value.dispose?.());
   // A new visit to the address already shown (a second reply opening the same screen)
   // brings no page transition, only a new screen.
-  const route = navigation.history?.current?.route;
+  const route = navigation.currentRoute();
   watch(
     () => navigationView.screenId,
     () => {
-      if (navigation.history?.current?.route === route) renew();
+      if (navigation.currentRoute() === route) renew();
     },
   );
   return ctrl;

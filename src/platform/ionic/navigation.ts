@@ -57,6 +57,11 @@ export class IonicNavigation implements NavigationPort {
     return this.router.currentRoute.value.path;
   }
 
+  /** The route of the screen being shown; undefined before the first move. */
+  currentRoute(): RouteName | undefined {
+    return this.history.current?.route;
+  }
+
   /** Identifies the screen being shown, so that a page can tell a new visit from a return. */
   currentScreenId(): number | undefined {
     return this.history.current?.id;
