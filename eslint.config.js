@@ -53,7 +53,6 @@ export default tseslint.config(
   {
     // Screen logic and services stay headless, so that they are tested in Node.
     files: ['src/app/**/*.ts', 'src/templates/**/*.ts'],
-    ignores: ['src/templates/**/sheets.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -18,7 +18,7 @@ import { sanitizeMarkup } from './app/sanitize';
 import { IonicNavigation } from './platform/ionic/navigation';
 import { isNativePlatform } from './platform/capacitor/native';
 import { createWebPorts } from './platform/web';
-import { sheets } from './templates/tabs/modal/sheets';
+import { SHEETS } from './view/sheets';
 import { createAppRouter } from './view/router';
 import { NAVIGATION, ROOT } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
@@ -27,7 +27,7 @@ import { installErrorHooks } from './view/error-hooks';
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
   const router = createAppRouter();
-  const navigation = new IonicNavigation(router, sheets);
+  const navigation = new IonicNavigation(router, SHEETS);
   const native = isNativePlatform();
   const ports = native
     ? (await import('./platform/capacitor')).createCapacitorPorts(navigation)

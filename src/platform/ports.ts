@@ -5,6 +5,7 @@
  */
 
 import type { RouteName } from '../app/routes';
+import type { SheetArgs, SheetName } from '../view/sheets';
 
 /** Handle returned by every listener registration. */
 export interface ListenerHandle {
@@ -20,9 +21,11 @@ export interface GoOptions {
   withoutBack?: boolean;
 }
 
+/** One opened sheet, for its opener and for its own controller. */
 export interface SheetHandle {
+  /** Hides the sheet; nothing happens when it is hidden already. */
   close(): Promise<void>;
-  /** Resolves when the sheet has been closed, however it was closed. */
+  /** Resolves when the sheet has been hidden, however it was hidden. */
   onClosed(): Promise<void>;
 }
 
@@ -36,8 +39,8 @@ export interface NavigationPort {
   currentAddress(): string;
   /** The parameters the current navigation to `route` carried; absent when it carried none. */
   paramsOf<T = unknown>(route: RouteName, name: string): T | undefined;
-  /** Opens a modal sheet built from `sheet` with the given properties. */
-  openSheet(sheet: string, props?: Record<string, unknown>): Promise<SheetHandle>;
+  /** Opens a new modal sheet of the registry, its page given the properties. */
+  openSheet<N extends SheetName>(sheet: N, ...[props]: SheetArgs<N>): Promise<SheetHandle>;
 }
 
 // ------------------------------------------------------------------- notices and popups

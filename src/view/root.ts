@@ -9,8 +9,10 @@ import {
 } from 'vue';
 import { onIonViewWillEnter } from '@ionic/vue';
 import type { RootCtrl } from '../app/root-ctrl';
+import type { SheetHandle } from '../platform/ports';
 import type { IonicNavigation } from '../platform/ionic/navigation';
 import { navigationView } from '../platform/ionic/navigation-view';
+import { SHEET } from '../platform/ionic/sheet-frame';
 
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
 /** The navigator itself, for the view's own needs (the tab bar, the page binding). */
@@ -69,5 +71,40 @@ export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): 
       if (navigation.currentRoute() === route) renew();
     },
   );
+  return ctrl;
+}
+
+interface SheetCtrl {
+  init(): unknown;
+  /** Ends what the sheet started (listeners, timers): run once, when the sheet is hidden. */
+  dispose?(): void;
+}
+
+/** The handle of the sheet that the calling page is shown in. */
+export function useSheetHandle(): SheetHandle {
+  const sheet = inject(SHEET);
+  if (!sheet) throw new Error('The page is not shown in a sheet');
+  return sheet;
+}
+
+/**
+ * Binds a sheet's page to its controller: created with the sheet, `init` run once, and
+ * `dispose` run once the sheet is hidden, however it was hidden. The controller gets the
+ * sheet's handle, so that it can close its own sheet.
+ */
+export function useSheet<T extends SheetCtrl>(
+  create: (root: RootCtrl, sheet: SheetHandle) => T,
+): T {
+  const sheet = useSheetHandle();
+  const ctrl = reactive(create(useRoot(), sheet)) as T;
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    ctrl.dispose?.();
+  };
+  void sheet.onClosed().then(dispose);
+  onUnmounted(dispose);
+  void ctrl.init();
   return ctrl;
 }

@@ -17,6 +17,7 @@ import type {
   TimersPort,
 } from '../ports';
 import { routeNamed, type RouteName } from '../../app/routes';
+import type { SheetArgs, SheetName } from '../../view/sheets';
 import { FakeBluetoothSerial, FakeShare } from './device-services';
 import { FakeDevice, FakeSmsWatcher } from './sms-device';
 
@@ -64,11 +65,36 @@ export interface FakeScreen {
   params?: Record<string, unknown>;
 }
 
+/** One sheet the fake navigator opened: its name, its page's properties and whether it was closed. */
+export class FakeSheet implements SheetHandle {
+  closed = false;
+  readonly #hidden: Promise<void>;
+  #hide = () => {};
+
+  constructor(
+    readonly sheet: SheetName,
+    /** The properties as a plain record, for the test to read. */
+    readonly props: Readonly<Record<string, unknown>> | undefined,
+  ) {
+    this.#hidden = new Promise((resolve) => (this.#hide = resolve));
+  }
+
+  /** Closes the sheet, as its close button, its controller or the agent's swipe would. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.#hide();
+  }
+
+  onClosed(): Promise<void> {
+    return this.#hidden;
+  }
+}
+
 /** A navigator that keeps one history and records every move. */
 export class FakeNavigation implements NavigationPort {
   history: FakeScreen[] = [];
   moves: { route: RouteName; params?: Record<string, unknown>; withoutBack: boolean }[] = [];
-  sheets: { sheet: string; props?: Record<string, unknown>; closed: boolean }[] = [];
+  sheets: FakeSheet[] = [];
 
   async go(route: RouteName, options: GoOptions = {}): Promise<void> {
     const withoutBack = options.withoutBack === true;
@@ -97,18 +123,10 @@ export class FakeNavigation implements NavigationPort {
     return screen?.params?.[name] as T | undefined;
   }
 
-  async openSheet(sheet: string, props?: Record<string, unknown>): Promise<SheetHandle> {
-    const entry = { sheet, props, closed: false };
-    this.sheets.push(entry);
-    let resolveClosed = () => {};
-    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
-    return {
-      close: async () => {
-        entry.closed = true;
-        resolveClosed();
-      },
-      onClosed: () => closed,
-    };
+  async openSheet<N extends SheetName>(sheet: N, ...[props]: SheetArgs<N>): Promise<FakeSheet> {
+    const opened = new FakeSheet(sheet, props as Readonly<Record<string, unknown>> | undefined);
+    this.sheets.push(opened);
+    return opened;
   }
 
   get current(): FakeScreen | undefined {

@@ -1,11 +1,12 @@
-import { modalController } from '@ionic/vue';
-import type { Component } from 'vue';
+import { modalController, type ModalOptions } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
 import { TABS, routeNamed, type RouteName, type TabName } from '../../app/routes';
+import type { SheetArgs, SheetName, SheetPage } from '../../view/sheets';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
+import { framedSheet } from './sheet-frame';
 
 /** The part of Ionic's router that drives page transitions. */
 export interface IonRouterLike {
@@ -15,8 +16,6 @@ export interface IonRouterLike {
     action: 'push' | 'pop' | 'replace',
   ): void;
 }
-
-export type SheetLoader = () => Promise<Component>;
 
 /**
  * The screen navigator. It keeps its own per-tab history, which decides what the back key
@@ -28,7 +27,7 @@ export class IonicNavigation implements NavigationPort {
 
   constructor(
     private readonly router: Router,
-    private readonly sheets: Record<string, SheetLoader>,
+    private readonly sheets: Readonly<Record<SheetName, SheetPage>>,
   ) {}
 
   /** Ionic's router exists once the app is set up; moves before that wait for it. */
@@ -76,15 +75,34 @@ export class IonicNavigation implements NavigationPort {
     return this.history.paramsOf(route)?.[name] as T | undefined;
   }
 
-  async openSheet(sheet: string, props: Record<string, unknown> = {}): Promise<SheetHandle> {
-    const load = this.sheets[sheet];
-    if (!load) throw new Error(`No sheet named ${sheet}`);
-    // Each opening builds its own sheet; Ionic destroys it when it closes.
-    const component = (await load()) as Parameters<typeof modalController.create>[0]['component'];
-    const modal = await modalController.create({ component, componentProps: props });
+  /**
+   * Each opening builds its own sheet, which Ionic destroys when it closes. However it is
+   * closed (its close button, its controller, the opener, the back key, a swipe or a tap
+   * beside it), `onClosed` resolves once it is hidden.
+   */
+  async openSheet<N extends SheetName>(sheet: N, ...[props]: SheetArgs<N>): Promise<SheetHandle> {
+    const page = (await this.sheets[sheet]()).default;
+    // The page gets the handle before Ionic hands out the sheet's element.
+    const shown: { modal?: HTMLIonModalElement } = {};
+    let hidden = () => {};
+    const closed = new Promise<void>((resolve) => (hidden = resolve));
+    const handle: SheetHandle = {
+      close: async () => void (await shown.modal?.dismiss()),
+      onClosed: () => closed,
+    };
+    const modal = await modalController.create({
+      // Ionic's core types name only functions, elements and tags; its Vue delegate renders
+      // any Vue component.
+      component: framedSheet(page, handle) as ModalOptions['component'],
+      componentProps: { ...props },
+    });
+    shown.modal = modal;
+    void modal.onDidDismiss().then(() => {
+      releaseRootWhenIdle();
+      hidden();
+    });
     await modal.present();
-    const closed = modal.onDidDismiss().then(() => releaseRootWhenIdle());
-    return { close: async () => void (await modal.dismiss()), onClosed: () => closed };
+    return handle;
   }
 
   private async show(move: Move): Promise<void> {

@@ -1,0 +1,25 @@
+import type { Component } from 'vue';
+
+/** Loads the page of a sheet with its module, at the sheet's first opening. */
+export type SheetPage = () => Promise<{ default: Component }>;
+
+/**
+ * The modal sheets that screens open by name: one line here, and the sheet's folder under
+ * templates/tabs/modal/. The name, and the properties its page declares, are checked where
+ * the sheet is opened.
+ */
+export const SHEETS = {
+  liveChat: () => import('../templates/tabs/modal/live-chat/LiveChatModal.vue'),
+  favouriteList: () => import('../templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
+} as const satisfies Record<string, SheetPage>;
+
+export type SheetName = keyof typeof SHEETS;
+
+/** The properties that the page of a sheet declares. */
+export type SheetProps<N extends SheetName> = InstanceType<
+  Awaited<ReturnType<(typeof SHEETS)[N]>>['default']
+>['$props'];
+
+/** What `openSheet` takes after the name: the page's properties, optional when none is required. */
+export type SheetArgs<N extends SheetName> =
+  object extends SheetProps<N> ? [props?: SheetProps<N>] : [props: SheetProps<N>];
