@@ -1,4 +1,4 @@
-import type { CreditProduct } from './product-tables';
+import type { CreditProduct, ProductCode } from './product-tables';
 
 /**
  * One bill payment in progress. A menu entry owns its record for as long as the home
@@ -8,8 +8,8 @@ import type { CreditProduct } from './product-tables';
 export interface PendingTransaction {
   /** Display name of the menu entry. */
   title: string;
-  /** Product code: "PLN", "TELKOM", "BPJS", "PULSA", "MULTIFINANCE", "TV", "SALDO", "HPPASCA". */
-  product: string;
+  /** The menu entry's product; '' on a payment screen opened without a menu entry's record. */
+  product: ProductCode | '';
   /** Product type sent with the inquiry; for mobile credit the detected operator. */
   type: string;
   /** Caption of the customer-number field. */
@@ -30,6 +30,6 @@ export interface PendingTransaction {
   content?: string;
 }
 
-export function createPendingTransaction(title: string, product: string): PendingTransaction {
+export function createPendingTransaction(title: string, product: ProductCode): PendingTransaction {
   return { title, product, type: '' };
 }

@@ -1,5 +1,19 @@
 import type { OptionItem } from './records';
 
+/** The products the app sells, by the codes the backend knows them by. */
+export const PRODUCT_CODES = [
+  'PLN',
+  'TELKOM',
+  'BPJS',
+  'PULSA',
+  'MULTIFINANCE',
+  'TV',
+  'SALDO',
+  'HPPASCA',
+] as const;
+
+export type ProductCode = (typeof PRODUCT_CODES)[number];
+
 /** A credit product as the backend lists it for an operator. */
 export interface CreditProduct {
   produk_tipe: string;

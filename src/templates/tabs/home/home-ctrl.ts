@@ -1,5 +1,6 @@
 import type { RootCtrl } from '../../../app/root-ctrl';
 import type { RouteName } from '../../../app/routes';
+import type { ProductCode } from '../../../app/product-tables';
 import type { AccountSummary } from '../../../app/records';
 import {
   createPendingTransaction,
@@ -14,7 +15,7 @@ export interface MenuEntry {
   transaction?: PendingTransaction;
 }
 
-const entry = (text: string, icon: string, title: string, product: string): MenuEntry => ({
+const entry = (text: string, icon: string, title: string, product: ProductCode): MenuEntry => ({
   text,
   icon,
   transaction: createPendingTransaction(title, product),

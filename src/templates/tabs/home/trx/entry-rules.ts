@@ -1,3 +1,5 @@
+import type { ProductCode } from '../../../../app/product-tables';
+
 /** What the customer-number field asks for: its caption, digit places and fewest digits. */
 export interface CustomerIdRule {
   label: string;
@@ -17,7 +19,7 @@ export interface OpeningRule extends CustomerIdRule {
 const rule = (label: string, mask: number, length: number) => ({ label, mask, length });
 
 /** What the payment screen sets when it opens, by product. */
-export const OPENING_RULES: Readonly<Record<string, OpeningRule>> = {
+export const OPENING_RULES: Readonly<Record<ProductCode, OpeningRule>> = {
   PLN: { ...rule('ID Pelanggan', 12, 12), type: 'POSTPAID', admin: 3000 },
   TELKOM: { ...rule('Nomor Telepon', 9, 6), type: 'TELEPON' },
   BPJS: { ...rule('Nomor Peserta', 16, 16), type: 'KESEHATAN' },
@@ -30,7 +32,9 @@ export const OPENING_RULES: Readonly<Record<string, OpeningRule>> = {
 };
 
 /** What choosing a type sets, for the products whose types differ in their numbers. */
-export const TYPE_RULES: Readonly<Record<string, Readonly<Record<string, CustomerIdRule>>>> = {
+export const TYPE_RULES: Readonly<
+  Partial<Record<ProductCode, Readonly<Record<string, CustomerIdRule>>>>
+> = {
   PLN: {
     POSTPAID: rule('ID Pelanggan', 12, 12),
     PREPAID: rule('ID Pelanggan / Nomor Meter', 12, 11),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../../../platform/ports';
 import { FakeHttp } from '../../../../platform/fake';
 import type { PendingTransaction } from '../../../../app/pending-transaction';
+import type { ProductCode } from '../../../../app/product-tables';
 import { openTrx } from './trx-fixture';
 import { NO_CREDIT_PRODUCTS, TrxCtrl } from './trx-ctrl';
 
@@ -44,7 +45,7 @@ class HeldHttp extends FakeHttp {
 }
 
 describe('opening rules', () => {
-  it.each([
+  it.each<[ProductCode, string, number, number, string]>([
     ['PLN', 'ID Pelanggan', 12, 12, 'POSTPAID'],
     ['TELKOM', 'Nomor Telepon', 9, 6, 'TELEPON'],
     ['BPJS', 'Nomor Peserta', 16, 16, 'KESEHATAN'],
@@ -84,7 +85,7 @@ describe('opening rules', () => {
     expect(ctrl.nominalChoices?.map((n) => n.value)).toContain(record.amount);
   });
 
-  it.each([
+  it.each<[ProductCode, Partial<PendingTransaction>, Partial<PendingTransaction>]>([
     ['SALDO', { type: 'GOPAY', amount: 100000 }, { type: 'GOPAY', amount: 100000 }],
     ['PULSA', { type: 'XL', traceid: '1', reff: 'R' }, { type: 'XL', traceid: '1', reff: 'R' }],
   ])('keeps what %s chose on the previous visit', async (product, before, after) => {
@@ -94,7 +95,7 @@ describe('opening rules', () => {
 });
 
 describe('type rules', () => {
-  it.each([
+  it.each<[ProductCode, string, string, number, number]>([
     ['PLN', 'PREPAID', 'ID Pelanggan / Nomor Meter', 12, 11],
     ['PLN', 'NONTAGLIS', 'Nomor Registrasi', 13, 13],
     ['TELKOM', 'SPEEDY', 'Nomor Pelanggan', 13, 8],
@@ -138,7 +139,7 @@ describe('type rules', () => {
     expect([record.idpel, ctrl.customerIdFocus]).toEqual(['512345678901', 0]);
   });
 
-  it.each([
+  it.each<[ProductCode, string]>([
     ['BPJS', 'KETENAGAKERJAAN'],
     ['MULTIFINANCE', 'FIF'],
     ['SALDO', 'OVO'],
@@ -188,7 +189,7 @@ describe('operator detection', () => {
 });
 
 describe('checks of doInquiry', () => {
-  type Case = [string, string, Partial<PendingTransaction>, string, string?];
+  type Case = [string, ProductCode, Partial<PendingTransaction>, string, string?];
   it.each<Case>([
     ['PLN without a number', 'PLN', {}, INCOMPLETE],
     ['PLN without an admin fee', 'PLN', { idpel: '512345678901', admin: undefined }, INCOMPLETE],
@@ -371,7 +372,11 @@ describe('inquiry replies', () => {
 });
 
 describe('doPay', () => {
-  async function inquiredAs(product: string, fields: Partial<PendingTransaction>, type?: string) {
+  async function inquiredAs(
+    product: ProductCode,
+    fields: Partial<PendingTransaction>,
+    type?: string,
+  ) {
     const opened = await openTrx(product);
     if (type) opened.ctrl.newLabel(type);
     Object.assign(opened.record, fields);
@@ -415,7 +420,7 @@ describe('doPay', () => {
     expect(ports.navigation.canGoBack()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, ProductCode, Partial<PendingTransaction>, string | undefined, string]>([
     [
       'mobile credit names the operator, not the credit product',
       'PULSA',
@@ -531,7 +536,7 @@ describe('the paid pair: trace id and reference of one inquiry', () => {
 });
 
 describe('one exchange at a time', () => {
-  async function held(product: string, fields: Partial<PendingTransaction>) {
+  async function held(product: ProductCode, fields: Partial<PendingTransaction>) {
     const http = new HeldHttp();
     const opened = await openTrx(product, {}, { http });
     Object.assign(opened.record, fields);
@@ -693,7 +698,7 @@ describe('choosers by product', () => {
     expect(ctrl.typeChoices).toBe(root.productList[key]);
   });
 
-  it.each([['PULSA'], ['HPPASCA']])('%s has no type chooser', async (product) => {
+  it.each<[ProductCode]>([['PULSA'], ['HPPASCA']])('%s has no type chooser', async (product) => {
     const { ctrl } = await openTrx(product);
     expect(ctrl.typeChoices).toBeUndefined();
   });

@@ -1,7 +1,7 @@
 import type { RootCtrl } from '../../../../app/root-ctrl';
 import { INCOMPLETE_TEXT } from '../../../../app/root-ctrl';
 import type { PendingTransaction } from '../../../../app/pending-transaction';
-import type { CreditProduct, ProductList } from '../../../../app/product-tables';
+import type { CreditProduct, ProductCode, ProductList } from '../../../../app/product-tables';
 import type { OptionItem } from '../../../../app/records';
 import type { RequestRecord } from '../../../../app/request-service';
 import { codeOf, envelope, textOf } from '../../../../app/service-response';
@@ -24,7 +24,7 @@ interface PaymentPair {
 }
 
 /** Which list of the product tables holds each product's types. */
-const TYPE_LISTS: Readonly<Record<string, Exclude<keyof ProductList, 'pulsa'>>> = {
+const TYPE_LISTS: Readonly<Partial<Record<ProductCode, Exclude<keyof ProductList, 'pulsa'>>>> = {
   PLN: 'pln',
   TELKOM: 'telkom',
   BPJS: 'asuransi',
@@ -80,8 +80,8 @@ export class TrxCtrl {
     const record = this.record;
     record.areaCode = '';
     record.idpel = '';
+    if (record.product === '') return;
     const opening = OPENING_RULES[record.product];
-    if (!opening) return;
     this.applyRule(opening);
     if (opening.type !== undefined) record.type = opening.type;
     if (opening.admin !== undefined) record.admin = opening.admin;
@@ -92,7 +92,7 @@ export class TrxCtrl {
     const record = this.record;
     if (type === record.type) return;
     record.type = type;
-    const rule = TYPE_RULES[record.product]?.[type];
+    const rule = record.product === '' ? undefined : TYPE_RULES[record.product]?.[type];
     if (!rule) return;
     this.applyRule(rule);
     record.idpel = '';
@@ -102,7 +102,8 @@ export class TrxCtrl {
 
   /** The "Jenis" chooser's entries; none for a product without types to choose. */
   get typeChoices(): OptionItem<string>[] | undefined {
-    const key = TYPE_LISTS[this.record.product];
+    const product = this.record.product;
+    const key = product === '' ? undefined : TYPE_LISTS[product];
     return key === undefined ? undefined : this.root.productList[key];
   }
 

@@ -4,6 +4,7 @@ import {
   createPendingTransaction,
   type PendingTransaction,
 } from '../../../../app/pending-transaction';
+import type { ProductCode } from '../../../../app/product-tables';
 import { TrxCtrl } from './trx-ctrl';
 
 /** The session of a signed-in agent. */
@@ -19,7 +20,7 @@ export const TRACE_IDS = ['0000000001', '0000000002', '0000000003', '0000000004'
  * values the record holds from an earlier visit.
  */
 export async function openTrx(
-  product: string,
+  product: ProductCode,
   fields: Partial<PendingTransaction> = {},
   options: MakeRootOptions = {},
 ) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingServer } from '../../../../../test/recording-server';
 import { FetchHttp } from '../../../../platform/web/fetch-http';
+import type { ProductCode } from '../../../../app/product-tables';
 import type { PendingTransaction } from '../../../../app/pending-transaction';
 import { FavouriteListModalCtrl } from '../../modal/favourite-list/favourite-list-modal-ctrl';
 import { CREDENTIALS_JSON, openTrx } from './trx-fixture';
@@ -16,12 +17,19 @@ const GW = '/framework/core/public/index.php/';
 const TSEL = [{ produk_tipe: 'TSEL5' }, { produk_tipe: 'TSEL10' }];
 
 /** A payment screen whose requests go over HTTP to the recording server. */
-function openOnServer(product: string, fields: Partial<PendingTransaction> = {}) {
+function openOnServer(product: ProductCode, fields: Partial<PendingTransaction> = {}) {
   return openTrx(product, fields, { http: new FetchHttp(), settings: { BACKEND: server.base } });
 }
 
 describe('the inquiry request of each branch', () => {
-  type Case = [string, string, string | undefined, Partial<PendingTransaction>, string, string];
+  type Case = [
+    string,
+    ProductCode,
+    string | undefined,
+    Partial<PendingTransaction>,
+    string,
+    string,
+  ];
   it.each<Case>([
     [
       'PLN postpaid: nominal "" and the admin fee as a number',
