@@ -10,7 +10,13 @@ const deviceGlobals = [
   { name: 'localStorage', message: 'Use the key/value store port.' },
   { name: 'fetch', message: 'Use the HTTP port.' },
 ];
-const adapterFiles = ['src/platform/web/**', 'src/platform/capacitor/**', 'src/platform/ionic/**'];
+const adapterFiles = [
+  'src/platform/web/**',
+  'src/platform/capacitor/**',
+  'src/platform/cordova/**',
+  'src/platform/common/**',
+  'src/platform/ionic/**',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'test-results/**', '.bench/**'] },

@@ -6,17 +6,18 @@ import { Toast } from '@capacitor/toast';
 import { Dialog } from '@capacitor/dialog';
 import type { Ports } from '../index';
 import type { PlatformName } from '../ports';
-import { FetchHttp } from '../web/fetch-http';
+import { FetchHttp } from '../common/fetch-http';
+import { capacitorDevice } from '../common/device';
+import { consoleDebugLog, windowTimers } from '../common/window-services';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
+import { createBluetoothSerial } from '../cordova/bluetooth-serial';
+import { deviceReady } from '../cordova/device-ready';
+import { bluetoothSerialDeps, smsDeps } from '../cordova/plugins';
+import { createSmsPermission, createSmsWatcher } from '../cordova/sms';
 import { secureStore } from './secure-store';
-import { cordovaSmsPermission, cordovaSmsWatcher } from './cordova-sms';
-import { capacitorDevice } from './device';
-import { createBluetoothSerial } from './bluetooth-serial';
-import { bluetoothSerialDeps } from './cordova-plugins';
 import { capacitorShare } from './share';
-import { deviceReady } from './device-ready';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -51,14 +52,11 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     },
     exit: { exitApp: () => App.exitApp() },
     platform: { ready: deviceReady, getPlatform: () => Capacitor.getPlatform() as PlatformName },
-    smsPermission: cordovaSmsPermission,
-    smsWatcher: cordovaSmsWatcher,
+    smsPermission: createSmsPermission(smsDeps),
+    smsWatcher: createSmsWatcher(smsDeps),
     device: capacitorDevice,
-    debugLog: { log: (line) => console.debug(line) },
-    timers: {
-      setTimeout: (handler, ms) => window.setTimeout(handler, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-    },
+    debugLog: consoleDebugLog,
+    timers: windowTimers,
     bluetoothSerial: createBluetoothSerial(bluetoothSerialDeps),
     share: capacitorShare,
   };

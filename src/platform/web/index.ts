@@ -1,6 +1,8 @@
 import type { Ports } from '../index';
 import type { KeyValueStorePort } from '../ports';
-import { FetchHttp } from './fetch-http';
+import { FetchHttp } from '../common/fetch-http';
+import { capacitorDevice } from '../common/device';
+import { consoleDebugLog, windowTimers } from '../common/window-services';
 import { simulator } from './simulator';
 import { simulatedBluetoothSerial } from './printer-simulator';
 import { simulatedShare } from './share-simulator';
@@ -9,7 +11,6 @@ import { noBluetoothSerial } from './no-bluetooth';
 import { simulatedSmsPermission, simulatedSmsWatcher } from './sms-simulator';
 import { noSmsPermission, noSmsWatcher } from './no-sms';
 import { simulatedDevice } from './device-simulator';
-import { capacitorDevice } from '../capacitor/device';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
@@ -62,11 +63,8 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
     smsPermission: import.meta.env.DEV ? simulatedSmsPermission : noSmsPermission,
     smsWatcher: import.meta.env.DEV ? simulatedSmsWatcher : noSmsWatcher,
     device: import.meta.env.DEV ? simulatedDevice : capacitorDevice,
-    debugLog: { log: (line) => console.debug(line) },
-    timers: {
-      setTimeout: (handler, ms) => window.setTimeout(handler, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-    },
+    debugLog: consoleDebugLog,
+    timers: windowTimers,
     // In development the device simulator stands in for the printer and the share sheet.
     bluetoothSerial: import.meta.env.DEV ? simulatedBluetoothSerial : noBluetoothSerial,
     share: import.meta.env.DEV ? simulatedShare : webShare,

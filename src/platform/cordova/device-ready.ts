@@ -1,9 +1,11 @@
+import { cordovaWindow } from './cordova';
+
 /**
  * The Cordova plugins that the phone build uses answer only after Cordova's "deviceready";
  * a listener added after it fired is called at once.
  */
 export function deviceReady(): Promise<void> {
-  if (!(window as { cordova?: unknown }).cordova) return Promise.resolve();
+  if (!cordovaWindow().cordova) return Promise.resolve();
   return new Promise((resolve) =>
     document.addEventListener('deviceready', () => resolve(), { once: true }),
   );

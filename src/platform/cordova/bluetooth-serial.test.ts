@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   createBluetoothSerial,
   encodeForPrinter,
+  type BluetoothSerialDeps,
   type CordovaBluetoothSerial,
-  type CordovaPermissions,
 } from './bluetooth-serial';
 
 const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
@@ -33,7 +33,7 @@ function phone(options: { sdk?: number; held?: string[]; grants?: boolean; plugi
       ok();
     },
   };
-  const permissions: CordovaPermissions = {
+  const permissions: ReturnType<BluetoothSerialDeps['permissions']> = {
     checkPermission: (p, ok) => ok({ hasPermission: held.has(p) }),
     requestPermissions: (ps, ok) => {
       calls.push(`request ${ps.join(',')}`);

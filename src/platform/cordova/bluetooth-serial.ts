@@ -1,4 +1,6 @@
 import type { BluetoothDevice, BluetoothSerialPort } from '../ports';
+import { fromCallbacks } from './callbacks';
+import type { CordovaPermissions } from './cordova';
 
 /** The part of cordova-plugin-bluetooth-serial (`window.bluetoothSerial`) that the app uses. */
 export interface CordovaBluetoothSerial {
@@ -17,24 +19,10 @@ export interface CordovaDevice {
   address?: string;
 }
 
-/** The part of cordova-plugin-android-permissions (`cordova.plugins.permissions`). */
-export interface CordovaPermissions {
-  checkPermission(
-    permission: string,
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (reason: unknown) => void,
-  ): void;
-  requestPermissions(
-    permissions: string[],
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (reason: unknown) => void,
-  ): void;
-}
-
 export interface BluetoothSerialDeps {
   /** Looked up at each call: Cordova plugins are installed once the device is ready. */
   serial(): CordovaBluetoothSerial | undefined;
-  permissions(): CordovaPermissions | undefined;
+  permissions(): Pick<CordovaPermissions, 'checkPermission' | 'requestPermissions'> | undefined;
   /** The Android API level, or undefined on other platforms. */
   androidSdk(): Promise<number | undefined>;
 }
@@ -69,20 +57,16 @@ export function encodeForPrinter(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-function reasonText(reason: unknown): string {
-  if (reason instanceof Error) return reason.message;
-  if (typeof reason === 'string') return reason;
-  return reason === undefined || reason === null ? 'unknown error' : JSON.stringify(reason);
-}
-
+/** Whether a permission is held or was granted; a failed check or request counts as no. */
 function ask(
-  call: (success: (status: { hasPermission: boolean }) => void, failure: () => void) => void,
+  call: (
+    success: (status: { hasPermission: boolean }) => void,
+    failure: (reason: unknown) => void,
+  ) => void,
 ): Promise<boolean> {
-  return new Promise((resolve) =>
-    call(
-      (status) => resolve(status.hasPermission === true),
-      () => resolve(false),
-    ),
+  return fromCallbacks(call).then(
+    (status) => status.hasPermission === true,
+    () => false,
   );
 }
 
@@ -115,9 +99,7 @@ export function createBluetoothSerial(deps: BluetoothSerialDeps): BluetoothSeria
     async list() {
       const serial = plugin();
       await holdPermissions();
-      const devices = await new Promise<CordovaDevice[]>((resolve, reject) =>
-        serial.list(resolve, (reason) => reject(new Error(reasonText(reason)))),
-      );
+      const devices = await fromCallbacks<CordovaDevice[]>((ok, fail) => serial.list(ok, fail));
       return {
         devices: devices.map((d): BluetoothDevice => ({
           name: d.name ?? '',
@@ -131,9 +113,7 @@ export function createBluetoothSerial(deps: BluetoothSerialDeps): BluetoothSeria
       await holdPermissions();
       // A promise settles once: a later loss of the connection reaches the failure callback
       // again and is ignored here; `isConnected` reports it.
-      await new Promise<void>((resolve, reject) =>
-        serial.connect(id, resolve, (reason) => reject(new Error(reasonText(reason)))),
-      );
+      await fromCallbacks((ok, fail) => serial.connect(id, ok, fail));
     },
 
     async isConnected() {
@@ -154,9 +134,7 @@ export function createBluetoothSerial(deps: BluetoothSerialDeps): BluetoothSeria
       // The plugin sends a typed array's whole underlying buffer, and the bridge carries only
       // an ArrayBuffer as bytes: hand it a buffer that holds exactly these bytes.
       const buffer = bytes.slice().buffer;
-      await new Promise<void>((resolve, reject) =>
-        serial.write(buffer, resolve, (reason) => reject(new Error(reasonText(reason)))),
-      );
+      await fromCallbacks((ok, fail) => serial.write(buffer, ok, fail));
     },
   };
 }
