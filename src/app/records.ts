@@ -1,3 +1,5 @@
+import type { IdentityForm } from './identity-form';
+
 /** A choice of a list: the value sent to the backend and the label shown. */
 export interface OptionItem<V = string | number> {
   value: V;
@@ -11,22 +13,13 @@ export interface AccountSummary {
   name?: string;
 }
 
-/** The form shared by the onboarding and sign-in screens. */
-export interface UserForm {
+/**
+ * The form shared by the onboarding and sign-in screens. Its address selections are the
+ * picker's: entries of its lists, never names typed or stored.
+ */
+export interface UserForm extends IdentityForm {
   phone?: string;
   verificationCode?: string;
-  name?: string;
-  nik?: string;
-  rt?: string;
-  rw?: string;
-  postalCode?: string;
-  address?: string;
-  birthDay?: string;
-  /** The address picker's selections: entries of its lists, never names typed or stored. */
-  province?: OptionItem;
-  regency?: OptionItem;
-  district?: OptionItem;
-  village?: OptionItem;
   pin?: string;
   rePin?: string;
   password?: string;

@@ -1,28 +1,16 @@
-import { AddressPicker, type StoredNames } from '../../../app/address-picker';
+import { AddressPicker } from '../../../app/address-picker';
 import { formatIsoDate } from '../../../app/formatters';
+import { IDENTITY_FIELDS, fillIdentity, identityDetail } from '../../../app/identity-form';
+import { newPasswordFault } from '../../../app/password-rules';
 import type { RootCtrl } from '../../../app/root-ctrl';
 import type { UserForm } from '../../../app/records';
-import { codeOf, envelope, textOf } from '../../../app/service-response';
+import { codeOf, envelope } from '../../../app/service-response';
 
-export const PIN_MISMATCH_TEXT = 'PIN tidak sama.';
-export const PIN_LETTERS_TEXT = 'PIN hanya boleh menggunakan angka.';
-export const PIN_LENGTH_TEXT = 'PIN harus 6 digit angka.';
-export const PIN_LENGTH = 6;
 /** The installation identifier that development builds register in place of the phone's. */
 export const DEVELOPMENT_APPID = '123412341235';
 
 const REQUIRED_FIELDS = [
-  'name',
-  'nik',
-  'province',
-  'regency',
-  'district',
-  'village',
-  'rt',
-  'rw',
-  'postalCode',
-  'address',
-  'birthDay',
+  ...IDENTITY_FIELDS,
   'pin',
   'rePin',
 ] as const satisfies readonly (keyof UserForm)[];
@@ -49,14 +37,7 @@ export class InfoUpdateCtrl {
       return;
     }
     const reply = envelope(response);
-    const data = envelope(reply.data);
-    user.name = textOf(data.nama);
-    user.nik = textOf(data.nik);
-    user.rt = textOf(data.rt);
-    user.rw = textOf(data.rw);
-    user.postalCode = textOf(data.kodepos);
-    user.address = textOf(data.alamat);
-    user.birthDay = textOf(data.tgl_lahir);
+    const names = fillIdentity(user, reply.data);
     // A reply that lacks a credential keeps the stored one rather than "undefined".
     root.session.setFromReply('appid', reply.appid);
     root.session.setFromReply('token', reply.token);
@@ -64,12 +45,6 @@ export class InfoUpdateCtrl {
 
     // Names the backend holds are looked up in the lists, with or without a person's
     // name: a selection is always an entry of its list, never a bare name.
-    const names: StoredNames = {
-      province: textOf(data.provinsi) || undefined,
-      regency: textOf(data.kota_kabupaten) || undefined,
-      district: textOf(data.kecamatan) || undefined,
-      village: textOf(data.kelurahan) || undefined,
-    };
     user.province = user.regency = user.district = user.village = undefined;
     if (user.name !== '' || Object.values(names).some((name) => name !== undefined)) {
       await this.picker.preselect(names);
@@ -90,35 +65,15 @@ export class InfoUpdateCtrl {
       return;
     }
     const pin = user.pin as string;
-    if (pin !== user.rePin) return root.showAlert(PIN_MISMATCH_TEXT);
-    if (/[a-z]/i.test(pin)) return root.showAlert(PIN_LETTERS_TEXT);
-    if (pin.length !== PIN_LENGTH) return root.showAlert(PIN_LENGTH_TEXT);
+    const fault = newPasswordFault(pin, user.rePin as string);
+    if (fault !== undefined) return root.showAlert(fault);
 
     const appid = await this.installationId();
     if (appid === undefined) return;
     root.session.set('appid', appid);
-    const { province, regency, district, village } = user;
     const reply = await root.request.procOpen(
       {
-        detail: {
-          appid,
-          password: pin,
-          nama: user.name,
-          nik: user.nik,
-          tgl_lahir: user.birthDay,
-          alamat: user.address,
-          provinsi: province?.label,
-          provinsi_value: province?.value,
-          kota_kabupaten: regency?.label,
-          kota_kabupaten_value: regency?.value,
-          kecamatan: district?.label,
-          kecamatan_value: district?.value,
-          kelurahan: village?.label,
-          kelurahan_value: village?.value,
-          rt: user.rt,
-          rw: user.rw,
-          kodepos: user.postalCode,
-        },
+        detail: { appid, password: pin, ...identityDetail(user) },
         nohp_email: user.phone,
         token_aktivasi: this.activationToken,
       },
