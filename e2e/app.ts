@@ -5,25 +5,14 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { expect, inject, test as base } from 'vitest';
 
 export const appUrl = () => inject('appUrl');
 
 /** The seed installation of the sandbox, as a device that has signed in before holds it. */
 export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@contoh.id' };
 
-/** One Chromium for the tests of a file, closed after them; call at the file's top level. */
-export function useBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => void (browser = await launch()));
-  afterAll(() => browser?.close());
-  return () => {
-    if (!browser) throw new Error('the browser is not started yet');
-    return browser;
-  };
-}
-
-export async function launch(): Promise<Browser> {
+async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromium'),
     args: [
@@ -36,6 +25,54 @@ export async function launch(): Promise<Browser> {
     ],
   });
 }
+
+/** Opens the app on a fresh phone. */
+export type OpenApp = (options?: OpenOptions) => Promise<Page>;
+
+export interface OpenOptions {
+  /** The server that serves the app; the shared one unless a test starts its own. */
+  url?: string;
+  /** Session values the phone holds, written before the app's first script runs. */
+  stored?: Record<string, string>;
+  /** Runs in the page before the app's first script: to damage the browser, for one. */
+  initScript?: () => void;
+  /** Called before the app loads, to listen to the page from its start. */
+  beforeLoad?: (page: Page) => void;
+}
+
+/**
+ * The browser tests' `it`: one Chromium for the tests of a file, and `openApp`, which opens
+ * the app on a fresh phone. Every phone a test opened is closed after it, also when a step
+ * failed.
+ */
+export const it = base
+  // eslint-disable-next-line no-empty-pattern -- the browser needs no other fixture
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
+    const browser = await launch();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend('openApp', async ({ browser }, { onCleanup }) => {
+    const contexts: BrowserContext[] = [];
+    onCleanup(async () => {
+      await Promise.all(contexts.map((context) => context.close()));
+    });
+    const openApp: OpenApp = async (options = {}) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      contexts.push(context);
+      await context.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, options.stored ?? {});
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      options.beforeLoad?.(page);
+      await page.goto((options.url ?? appUrl()) + '/');
+      return page;
+    };
+    return openApp;
+  });
 
 /** Talks to the sandbox's control address. */
 export async function sandbox(path: string, body?: unknown): Promise<unknown> {
@@ -56,36 +93,15 @@ export async function sandboxRequests(): Promise<LoggedRequest[]> {
   return (await sandbox('requests')) as LoggedRequest[];
 }
 
-/**
- * A fresh phone: empty storage unless the test gives it stored session values, which are
- * written before the app's first script runs.
- */
-export async function openApp(
-  browser: Browser,
-  stored: Record<string, string> = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  const page = await context.newPage();
-  await page.goto(appUrl() + '/');
-  return { context, page };
-}
-
-/** Visible elements only: Ionic keeps hidden pages in the document. */
-export function visible(page: Page, locator: Locator): Locator {
-  void page;
-  return locator.locator('visible=true');
-}
-
 export const byText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');
 
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+
+/** A visible field by its exact label: the app's inputs and the simulator's. */
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).locator('visible=true');
 
 /** The open notice popup: its title, body and "OK". */
 export function notice(page: Page): Locator {
@@ -104,6 +120,39 @@ export async function expectNotice(page: Page, message: string | RegExp): Promis
 export async function closeNotice(page: Page): Promise<void> {
   await notice(page).getByRole('button', { name: 'OK' }).click();
   await page.locator('ion-alert.app-notice').last().waitFor({ state: 'detached' });
+}
+
+/** Checks the open plain alert's text, then closes it with its "OK". */
+export async function closePlainAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert.plain-alert').locator('visible=true').last();
+  await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * Runs a step in the device simulator's panel, opened for it and folded again afterwards:
+ * the open panel lies over the app. What the step opens (a popup, the closed app) may lie
+ * over the panel in turn, so the fold is a click that no cover can stop.
+ */
+export async function inSimulator<T>(page: Page, step: (panel: Locator) => Promise<T>): Promise<T> {
+  const panel = page.getByRole('complementary', { name: 'Simulator perangkat' });
+  const folded = async () =>
+    (await panel.getByRole('button', { name: 'Simulator', exact: true }).count()) > 0;
+  const toggle = panel.getByRole('button', { name: /^(Simulator|Tutup simulator)$/ });
+  if (await folded()) await toggle.click();
+  try {
+    return await step(panel);
+  } finally {
+    if (!(await folded())) await toggle.dispatchEvent('click');
+  }
+}
+
+/** The device's back key, pressed on the simulator. */
+export function pressBack(page: Page): Promise<void> {
+  return inSimulator(page, (panel) =>
+    panel.getByRole('button', { name: 'Back', exact: true }).click(),
+  );
 }
 
 export async function overlayGone(page: Page): Promise<void> {
@@ -134,7 +183,7 @@ export async function unregisteredIonicTags(page: Page): Promise<string[]> {
 
 /** Signs in on the sign-in screen and closes the sign-in notice over the home screen. */
 export async function signIn(page: Page, password = '123456'): Promise<void> {
-  await page.getByLabel('Password').locator('visible=true').fill(password);
+  await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
   await expectNotice(page, 'Login Berhasil.');
   await closeNotice(page);

@@ -1,39 +1,33 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { startBuiltApp } from '../scripts/app-server.mjs';
 import {
   DEMO_INSTALLATION,
   button,
   closeNotice,
-  launch,
-  signIn,
+  field,
+  it,
   notice,
+  signIn,
   unregisteredIonicTags,
 } from './app';
 
 // The shipped bundle drops every Ionic component it does not see used; walk the screens of
 // the build and make sure each element on them still has its definition.
-let browser: Browser;
 let built: Awaited<ReturnType<typeof startBuiltApp>>;
 
 beforeAll(async () => {
   built = await startBuiltApp({ outDir: 'test-results/built-app' });
-  browser = await launch();
 });
-afterAll(async () => {
-  await browser?.close();
-  await built?.close();
-});
+afterAll(() => built?.close());
 
 async function expectAllRegistered(page: Page, where: string) {
   expect(await unregisteredIonicTags(page), where).toEqual([]);
 }
 
 describe('the built app', () => {
-  it('registers every Ionic component its screens use', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(built.url + '/');
+  it('registers every Ionic component its screens use', async ({ openApp }) => {
+    const page = await openApp({ url: built.url });
     await button(page, 'Register').waitFor();
     await expectAllRegistered(page, 'register');
 
@@ -56,28 +50,21 @@ describe('the built app', () => {
       await expect.poll(() => page.url()).toContain('/tab/');
       await expectAllRegistered(page, tab);
     }
-    await context.close();
   });
 
-  it('registers the elements of the profile form and its date picker', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(built.url + '/');
-    await page
-      .getByLabel('EMAIL', { exact: true })
-      .locator('visible=true')
-      .fill('ktp.bundle@contoh.id');
+  it('registers the elements of the profile form and its date picker', async ({ openApp }) => {
+    const page = await openApp({ url: built.url });
+    await field(page, 'EMAIL').fill('ktp.bundle@contoh.id');
     await button(page, 'Register').click();
     const message = await notice(page).locator('.alert-message').innerText();
     const code = /(\d{4})$/.exec(message)?.[1] ?? '';
     await closeNotice(page);
-    await page.getByLabel('Kode Validasi', { exact: true }).locator('visible=true').fill(code);
+    await field(page, 'Kode Validasi').fill(code);
     await button(page, 'Lanjut').click();
     await page.getByText('Silahkan Melengkapi Data Sesuai KTP.').locator('visible=true').waitFor();
     await expectAllRegistered(page, 'profile');
     await button(page, 'Pilih Tanggal Lahir').click();
     await page.locator('ion-datetime.datetime-ready').locator('visible=true').waitFor();
     await expectAllRegistered(page, 'date picker');
-    await context.close();
   });
 });

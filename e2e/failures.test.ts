@@ -1,28 +1,27 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, button, byText, overlayGone, sandbox, useBrowser } from './app';
+import { beforeEach, describe, expect } from 'vitest';
+import { button, byText, it, overlayGone, sandbox, type OpenApp } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 /** The app on a browser that `breakage` has damaged before the app's first script runs. */
-async function openDamaged(breakage: () => void) {
-  const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript(breakage);
-  const page = await context.newPage();
+async function openDamaged(openApp: OpenApp, breakage: () => void) {
   const debugLog: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'debug') debugLog.push(message.text());
+  const page = await openApp({
+    initScript: breakage,
+    beforeLoad: (page) =>
+      page.on('console', (message) => {
+        if (message.type() === 'debug') debugLog.push(message.text());
+      }),
   });
-  await page.goto(appUrl() + '/');
-  return { context, page, debugLog };
+  return { page, debugLog };
 }
 
 const registrationShown = (page: Page) => byText(page, 'Register').waitFor();
 
 describe('failures the agent never sees as a blank screen', () => {
-  it('starts as a new installation when the session store cannot be read', async () => {
-    const { context, page, debugLog } = await openDamaged(() => {
+  it('starts as a new installation when the session store cannot be read', async ({ openApp }) => {
+    const { page, debugLog } = await openDamaged(openApp, () => {
       // The app's own keys fail, as a keystore does whose key was invalidated.
       const getItem = Storage.prototype.getItem;
       Storage.prototype.getItem = function (key: string) {
@@ -38,11 +37,10 @@ describe('failures the agent never sees as a blank screen', () => {
     expect(debugLog).toContainEqual(
       expect.stringMatching(/^Session value appid could not be read: SecurityError/),
     );
-    await context.close();
   });
 
-  it('logs an error that nothing caught, and the screen stays', async () => {
-    const { context, page, debugLog } = await openDamaged(() => {});
+  it('logs an error that nothing caught, and the screen stays', async ({ openApp }) => {
+    const { page, debugLog } = await openDamaged(openApp, () => {});
     await registrationShown(page);
     await page.evaluate(() => {
       setTimeout(() => {
@@ -59,11 +57,10 @@ describe('failures the agent never sees as a blank screen', () => {
         ]),
       );
     await registrationShown(page);
-    await context.close();
   });
 
-  it('shows the failure notice and "Muat Ulang" when the app cannot start', async () => {
-    const { context, page, debugLog } = await openDamaged(() => {
+  it('shows the failure notice and "Muat Ulang" when the app cannot start', async ({ openApp }) => {
+    const { page, debugLog } = await openDamaged(openApp, () => {
       // Once: the reload then finds a sound browser.
       if (sessionStorage.getItem('broken')) return;
       sessionStorage.setItem('broken', '1');
@@ -77,6 +74,5 @@ describe('failures the agent never sees as a blank screen', () => {
     );
     await button(page, 'Muat Ulang').click();
     await registrationShown(page);
-    await context.close();
   });
 });

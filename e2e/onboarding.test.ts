@@ -1,22 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import {
   button,
   byText,
   closeNotice,
+  closePlainAlert,
   expectNotice,
-  signIn,
-  useBrowser,
+  field,
+  inSimulator,
+  it,
   notice,
-  openApp,
   overlayGone,
+  pressBack,
   sandbox,
   sandboxRequests,
+  signIn,
   type LoggedRequest,
 } from './app';
 import { startAppServer } from '../scripts/app-server.mjs';
-
-const browser = useBrowser();
 
 const CODE_MESSAGE = (nohp: string) =>
   new RegExp(
@@ -24,9 +25,6 @@ const CODE_MESSAGE = (nohp: string) =>
   );
 const REGISTERED = 'Registrasi berhasil, silakan login dengan password Anda.';
 const PIN = '135790';
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).locator('visible=true');
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -51,12 +49,6 @@ async function codeInNotice(page: Page): Promise<string> {
   const code = /(\d{4})$/.exec(text)?.[1];
   if (!code) throw new Error(`no code in "${text}"`);
   return code;
-}
-
-async function openSimulator(page: Page) {
-  if ((await button(page, 'Tutup simulator').count()) === 0) {
-    await button(page, 'Simulator').click();
-  }
 }
 
 /** Sets the password twice and the birth date with the picker's "Simpan", then "Lanjut". */
@@ -90,8 +82,8 @@ const operation = (requests: LoggedRequest[], name: string) =>
 describe('onboarding in development', () => {
   beforeEach(() => sandbox('reset'));
 
-  it('takes a fresh installation from an e-mail to the home screen', async () => {
-    const { page, context } = await openApp(browser());
+  it('takes a fresh installation from an e-mail to the home screen', async ({ openApp }) => {
+    const page = await openApp();
     await overlayGone(page);
 
     // A telephone number is no e-mail address: nothing is sent, and the text stays.
@@ -114,13 +106,9 @@ describe('onboarding in development', () => {
     );
 
     // The back key on an onboarding screen asks for a second press.
-    await openSimulator(page);
-    await button(page, 'Back').click();
+    await pressBack(page);
     await byText(page, 'Tekan Tombol Back Sekali Lagi Untuk Keluar').waitFor();
-    await button(page, 'Tutup simulator').click();
-    const plain = page.locator('ion-alert.plain-alert').locator('visible=true');
-    await plain.getByRole('button', { name: 'OK' }).click();
-    await plain.waitFor({ state: 'detached' });
+    await closePlainAlert(page, 'Back Button is Pressed!');
 
     await field(page, 'Kode Validasi').fill(code);
     await button(page, 'Lanjut').click();
@@ -151,11 +139,12 @@ describe('onboarding in development', () => {
       kelurahan: 'BRAGA',
       kelurahan_value: '2.1.1.1',
     });
-    await context.close();
   });
 
-  it('offers a new code once the countdown has run out, and counts down again', async () => {
-    const { page, context } = await openApp(browser());
+  it('offers a new code once the countdown has run out, and counts down again', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
     await overlayGone(page);
     await register(page, 'tunggu@contoh.id');
     await expectNotice(page, CODE_MESSAGE('tunggu@contoh.id'));
@@ -187,11 +176,12 @@ describe('onboarding in development', () => {
       });
     await expect.poll(() => countdown.innerText()).toBe('5m');
     expect(await button(page, 'Kirim Kode Ulang').count()).toBe(0);
-    await context.close();
   });
 
-  it('asks for the agent code for a "kode." address, then lets the agent pick the address', async () => {
-    const { page, context } = await openApp(browser());
+  it('asks for the agent code for a "kode." address, then lets the agent pick the address', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
     await overlayGone(page);
     await register(page, 'kode.budi@contoh.id');
     await expectNotice(page, 'Email ini memerlukan kode agen. Tekan Register untuk melanjutkan.');
@@ -223,7 +213,6 @@ describe('onboarding in development', () => {
     expect(
       await Promise.all(['Provinsi', 'Kabupaten', 'Kecamatan'].map((l) => selection(page, l))),
     ).toEqual(['DKI JAKARTA', 'KOTA ADM. JAKARTA PUSAT', 'GAMBIR']);
-    await context.close();
   });
 });
 
@@ -254,10 +243,10 @@ describe('onboarding in production, with the code read from the SMS', () => {
   afterAll(() => app?.server.close());
   beforeEach(() => app.sandbox?.reset());
 
-  it('fills and sends the code from a trusted SMS; the device names the installation', async () => {
-    const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(app.url + '/');
+  it('fills and sends the code from a trusted SMS; the device names the installation', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ url: app.url });
     await overlayGone(page);
     await byText(
       page,
@@ -271,25 +260,25 @@ describe('onboarding in production, with the code read from the SMS', () => {
     await overlayGone(page);
     expect(await notice(page).count()).toBe(0);
 
-    await openSimulator(page);
-    await expect.poll(() => byText(page, 'Aplikasi memantau SMS: ya').count()).toBe(1);
-    await field(page, 'ID perangkat').fill('PIXEL-7-TEST');
-    await button(page, 'Isi SMS verifikasi').click();
-    await expect
-      .poll(() => field(page, 'Isi SMS').inputValue())
-      .toMatch(/^ZAV PAYMENT Kode Validasi \d{4}\./);
+    await inSimulator(page, async () => {
+      await expect.poll(() => byText(page, 'Aplikasi memantau SMS: ya').count()).toBe(1);
+      await field(page, 'ID perangkat').fill('PIXEL-7-TEST');
+      await button(page, 'Isi SMS verifikasi').click();
+      await expect
+        .poll(() => field(page, 'Isi SMS').inputValue())
+        .toMatch(/^ZAV PAYMENT Kode Validasi \d{4}\./);
 
-    // A message from a sender that is not trusted is ignored.
-    await field(page, 'Pengirim SMS').fill('+6289999999999');
-    await button(page, 'Kirim SMS').click();
-    await byText(page, 'SMS terkirim.').waitFor();
-    expect(await field(page, 'Kode Validasi').inputValue()).toBe('');
-    expect(page.url()).toMatch(/\/verify$/);
+      // A message from a sender that is not trusted is ignored.
+      await field(page, 'Pengirim SMS').fill('+6289999999999');
+      await button(page, 'Kirim SMS').click();
+      await byText(page, 'SMS terkirim.').waitFor();
+      expect(await field(page, 'Kode Validasi').inputValue()).toBe('');
+      expect(page.url()).toMatch(/\/verify$/);
 
-    await field(page, 'Pengirim SMS').fill('ZAVPAY');
-    await button(page, 'Kirim SMS').click();
-    await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
-    await button(page, 'Tutup simulator').click();
+      await field(page, 'Pengirim SMS').fill('ZAVPAY');
+      await button(page, 'Kirim SMS').click();
+      await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
+    });
     await overlayGone(page);
     await expect.poll(() => field(page, 'Nama').inputValue()).toBe('Budi Santoso');
     await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('BRAGA');
@@ -304,6 +293,5 @@ describe('onboarding in production, with the code read from the SMS', () => {
     ).json()) as LoggedRequest[];
     expect(operation(requests, 'validasi_cek_kode')).toHaveLength(1);
     expect(operation(requests, 'validasi_update')[0].detail.appid).toBe('PIXEL-7-TEST');
-    await context.close();
   });
 });

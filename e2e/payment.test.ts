@@ -1,20 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
   byText,
   button,
   closeNotice,
+  closePlainAlert,
   expectNotice,
-  signIn,
-  useBrowser,
-  openApp,
+  field,
+  it,
   overlayGone,
   sandbox,
   sandboxRequests,
+  signIn,
+  type OpenApp,
 } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 interface SandboxState {
@@ -23,8 +24,6 @@ interface SandboxState {
 }
 const state = async () => (await sandbox('state')) as SandboxState;
 const saldo = async () => (await state()).members[0]?.saldo;
-
-const field = (page: Page, label: string) => page.getByLabel(label).locator('visible=true');
 
 /** The open confirm popup: an alert that is not a notice. */
 const confirmPopup = (page: Page) =>
@@ -46,11 +45,11 @@ async function answerConfirm(page: Page, choice: 'Tutup' | 'Struk') {
 }
 
 /** Signs the seed agent in and leaves the home screen with its notice closed. */
-async function home(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+async function home(openApp: OpenApp): Promise<Page> {
+  const page = await openApp({ stored: DEMO_INSTALLATION });
   await signIn(page);
   await byText(page, 'Rp 50000').waitFor();
-  return { page, close: () => context.close() };
+  return page;
 }
 
 async function inquirePln(page: Page, number: string) {
@@ -71,8 +70,8 @@ const payments = async () =>
   (await sandboxRequests()).filter((r) => r.path.includes('/TRXPAYMENT/')).map((r) => r.path);
 
 describe('the home menu', () => {
-  it('shows the nine entries and the live chat, and PDAM is offline', async () => {
-    const { page, close } = await home();
+  it('shows the nine entries and the live chat, and PDAM is offline', async ({ openApp }) => {
+    const page = await home(openApp);
     for (const entry of [
       'PLN Group',
       'Telkom Group',
@@ -93,13 +92,14 @@ describe('the home menu', () => {
 
     await button(page, 'Live Chat').click();
     await page.getByTitle('Live Chat').locator('visible=true').waitFor();
-    await close();
   });
 });
 
 describe('a PLN postpaid bill', () => {
-  it('is inquired, paid once however often "Bayar" is pressed, and opens its receipt', async () => {
-    const { page, close } = await home();
+  it('is inquired, paid once however often "Bayar" is pressed, and opens its receipt', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
     await button(page, 'PLN Group').click();
     await byText(page, 'Postpaid').waitFor();
     const number = field(page, 'ID Pelanggan');
@@ -137,11 +137,10 @@ describe('a PLN postpaid bill', () => {
     await answerConfirm(page, 'Struk');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/receipt');
     expect(await saldo()).toBe(22000);
-    await close();
   });
 
-  it('shows a refusal at inquiry and at payment, charging nothing', async () => {
-    const { page, close } = await home();
+  it('shows a refusal at inquiry and at payment, charging nothing', async ({ openApp }) => {
+    const page = await home(openApp);
     await inquirePln(page, '512345678902');
     await expectNotice(page, 'Tagihan sudah lunas.');
     await closeNotice(page);
@@ -157,11 +156,10 @@ describe('a PLN postpaid bill', () => {
     await closeNotice(page);
     await byText(page, 'ANI RAHAYU').waitFor();
     expect(await saldo()).toBe(50000);
-    await close();
   });
 
-  it('keeps the screen when the backend cannot be reached during "Bayar"', async () => {
-    const { page, close } = await home();
+  it('keeps the screen when the backend cannot be reached during "Bayar"', async ({ openApp }) => {
+    const page = await home(openApp);
     await inquirePln(page, '512345678901');
     await byText(page, 'BUDI SANTOSO').waitFor();
     await sandbox('down', { down: true });
@@ -181,7 +179,6 @@ describe('a PLN postpaid bill', () => {
     await button(page, 'Bayar').click();
     await expectConfirm(page, 'TRANSAKSI PLN POSTPAID 512345678901 BUDI SANTOSO BERHASIL');
     expect(await saldo()).toBe(32000);
-    await close();
   });
 });
 
@@ -214,10 +211,10 @@ describe('every other product', () => {
     ['HP Pascabayar', [], 'Nomor Handphone', '081234567890', 'HPPASCA', 'TELKOMSEL'],
   ];
 
-  it.each(roads)(
+  it.for(roads)(
     '%s inquires and pays through its own rules',
-    async (entry, choices, caption, number, product, type) => {
-      const { page, close } = await home();
+    async ([entry, choices, caption, number, product, type], { openApp }) => {
+      const page = await home(openApp);
       await button(page, entry).click();
       for (const [chooser, choice] of choices) await choose(page, chooser, choice);
       await field(page, caption).pressSequentially(number);
@@ -230,7 +227,6 @@ describe('every other product', () => {
         `/TRXINQUIRY/act/${product}/${encodeURIComponent(type)}/${number}/`,
       );
       expect(await saldo()).toBeLessThan(50000);
-      await close();
     },
   );
 });
@@ -248,8 +244,8 @@ describe('mobile credit', () => {
     await byText(page, 'Pulsa Telkomsel 10.000').first().waitFor();
   }
 
-  it('goes through number, credit product and payment', async () => {
-    const { page, close } = await home();
+  it('goes through number, credit product and payment', async ({ openApp }) => {
+    const page = await home(openApp);
     await creditInquired(page);
     // Inquired: the result alone.
     expect(await button(page, 'Daftar Favorit').count()).toBe(0);
@@ -267,11 +263,10 @@ describe('mobile credit', () => {
     expect(inquiry?.path).toMatch(/TRXINQUIRY\/act\/PULSA\/TSEL10\/081234567890\/\d{10}\/MOBILE$/);
     expect(JSON.parse(inquiry?.body ?? '{}')).not.toHaveProperty('detail');
     expect(await saldo()).toBe(39000);
-    await close();
   });
 
-  it('saves a favourite under a name kept for the run', async () => {
-    const { page, close } = await home();
+  it('saves a favourite under a name kept for the run', async ({ openApp }) => {
+    const page = await home(openApp);
     await creditInquired(page);
     await button(page, 'Simpan Favorit').click();
     const popup = confirmPopup(page);
@@ -298,13 +293,14 @@ describe('mobile credit', () => {
     await button(page, 'Simpan Favorit').click();
     expect(await confirmPopup(page).getByPlaceholder('Nama').inputValue()).toBe('Adik Kedua');
     await confirmPopup(page).getByRole('button', { name: 'Tutup' }).click();
-    await close();
   });
 });
 
 describe('Telkom "Telepon"', () => {
-  it('takes the area code first and sends area code, "-" and number on Enter', async () => {
-    const { page, close } = await home();
+  it('takes the area code first and sends area code, "-" and number on Enter', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
     await button(page, 'Telkom Group').click();
     await byText(page, 'Telepon').waitFor();
     await byText(page, '-').waitFor();
@@ -340,13 +336,14 @@ describe('Telkom "Telepon"', () => {
       'TRANSAKSI TELKOM TELEPON 5550123 SRI WAHYUNI BERHASIL',
     );
     expect(await popup.count()).toBe(1);
-    await close();
   });
 });
 
 describe('favourites', () => {
-  it('saves the customer inquired and fills the number when the row is picked', async () => {
-    const { page, close } = await home();
+  it('saves the customer inquired and fills the number when the row is picked', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
     await inquirePln(page, '512345678911');
     const name = 'DEWI LESTARI';
     await byText(page, name).waitFor();
@@ -364,21 +361,19 @@ describe('favourites', () => {
     await sheet.waitFor({ state: 'hidden' });
     expect(await number.inputValue()).toBe('512345678911');
     expect(await byText(page, name).count()).toBeGreaterThan(0);
-    await close();
   });
 });
 
 describe('e-money', () => {
-  it('"Proses 2" only shows the plain alert; Enter inquires once, however often pressed', async () => {
-    const { page, close } = await home();
+  it('"Proses 2" only shows the plain alert; Enter inquires once, however often pressed', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
     await button(page, 'Saldo').click();
     await choose(page, 'Jenis', 'ovo,grab customer');
     await choose(page, 'Nominal', '50.000');
     await button(page, 'Proses 2').click();
-    const alert = page.locator('ion-alert.plain-alert').locator('visible=true');
-    expect(await alert.locator('.alert-message').innerText()).toBe('SALDO OVO vv50000');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'hidden' });
+    await closePlainAlert(page, 'SALDO OVO vv50000');
     expect((await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'))).toEqual([]);
 
     await sandbox('fault', { kind: 'slow', operation: 'inq', delayMs: 1500 });
@@ -392,6 +387,5 @@ describe('e-money', () => {
     expect(inquiries).toHaveLength(1);
     expect(inquiries[0]?.path).toMatch(/TRXINQUIRY\/act\/SALDO\/OVO\/081234567890\/\d{10}\//);
     expect(JSON.parse(inquiries[0]?.body ?? '{}').detail).toEqual({ nominal: '', admin_bank: '' });
-    await close();
   });
 });

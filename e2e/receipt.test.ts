@@ -1,20 +1,21 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
   appUrl,
   button,
   byText,
   closeNotice,
+  closePlainAlert,
   expectNotice,
-  signIn,
-  useBrowser,
-  openApp,
+  field,
+  inSimulator,
+  it,
   overlayGone,
   sandbox,
+  signIn,
 } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 const PLN_BILL = '512345678901';
@@ -23,7 +24,7 @@ const FIRST_REFF = 'SBX00000001';
 /** Pays the demo PLN bill and opens its receipt from the success popup. */
 async function payAndOpenReceipt(page: Page) {
   await button(page, 'PLN Group').click();
-  await page.getByLabel('ID Pelanggan').locator('visible=true').pressSequentially(PLN_BILL);
+  await field(page, 'ID Pelanggan').pressSequentially(PLN_BILL);
   await button(page, 'Proses').click();
   await overlayGone(page);
   await button(page, 'Bayar').click();
@@ -35,34 +36,14 @@ async function payAndOpenReceipt(page: Page) {
 const receiptImage = (page: Page) =>
   page.getByRole('img', { name: 'Struk' }).locator('visible=true');
 
-/**
- * Runs a step in the device simulator's panel, opened for it and folded again afterwards:
- * the open panel lies over the app.
- */
-async function inSimulator<T>(page: Page, step: () => Promise<T>): Promise<T> {
-  await button(page, 'Simulator').click();
-  try {
-    return await step();
-  } finally {
-    await button(page, 'Tutup simulator').click();
-  }
-}
-
 /** The simulator's printer paper: every printed text, oldest first. */
 const paper = (page: Page): Promise<string[]> =>
-  inSimulator(page, () =>
-    page.getByRole('log', { name: 'Kertas printer' }).locator('pre').allTextContents(),
+  inSimulator(page, (panel) =>
+    panel.getByRole('log', { name: 'Kertas printer' }).locator('pre').allTextContents(),
   );
 
 const tick = (page: Page, label: string, on = true) =>
-  inSimulator(page, () => page.getByLabel(label).setChecked(on));
-
-async function expectPlainAlert(page: Page, message: string) {
-  const alert = page.locator('ion-alert.plain-alert').locator('visible=true').last();
-  await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
+  inSimulator(page, (panel) => panel.getByLabel(label).setChecked(on));
 
 /** The bar's back button, once the page transition has ended. */
 async function goBack(page: Page) {
@@ -77,8 +58,10 @@ async function openPrinterSettings(page: Page) {
 }
 
 describe('the receipt of a paid bill', () => {
-  it('shows, shares and prints it, and "Selesai" returns to the home screen', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('shows, shares and prints it, and "Selesai" returns to the home screen', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
     await payAndOpenReceipt(page);
 
@@ -146,24 +129,22 @@ describe('the receipt of a paid bill', () => {
     await button(page, 'PLN Group').click();
     await button(page, 'Proses').waitFor();
     expect(await button(page, 'Bayar').count()).toBe(0);
-    await context.close();
   });
 
-  it('the back button returns to the payment screen with its result', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('the back button returns to the payment screen with its result', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
     await payAndOpenReceipt(page);
     await receiptImage(page).waitFor();
     await goBack(page);
     await expect.poll(() => page.url()).toMatch(/\/tab\/trx$/);
     await button(page, 'Bayar').waitFor();
-    await context.close();
   });
 });
 
 describe('printer settings', () => {
-  it('walks the failures the printer can report', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('walks the failures the printer can report', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
 
     // No paired device, then a list that fails.
@@ -177,7 +158,7 @@ describe('printer settings', () => {
     await tick(page, 'Gagalkan daftar berikutnya');
     await goBack(page);
     await byText(page, 'Setting Printer').click();
-    await expectPlainAlert(page, 'Failed.');
+    await closePlainAlert(page, 'Failed.');
     await byText(page, 'Device Tidak Ditemukan').waitFor();
 
     // A connect that fails, one that works, and a write that fails.
@@ -197,8 +178,7 @@ describe('printer settings', () => {
     await closeNotice(page);
     await tick(page, 'Gagalkan cetak berikutnya');
     await button(page, 'Test Print').first().click();
-    await expectPlainAlert(page, 'Error printing: Simulated write failure');
+    await closePlainAlert(page, 'Error printing: Simulated write failure');
     expect(await paper(page)).toEqual([]);
-    await context.close();
   });
 });

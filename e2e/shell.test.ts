@@ -1,44 +1,28 @@
-import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
   byText,
   button,
   closeNotice,
+  closePlainAlert,
   expectNotice,
-  signIn,
-  useBrowser,
-  openApp,
+  field,
+  it,
   overlayGone,
+  pressBack,
   sandbox,
   sandboxRequests,
+  signIn,
   unregisteredIonicTags,
 } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
-/** The device's back key, pressed on the simulator, which is folded away again after. */
-async function pressBack(page: Page) {
-  const fold = page.locator('.simulator .toggle');
-  await fold.click();
-  await page.locator('.simulator').getByText('Back', { exact: true }).click();
-  // What the press opens (a popup, or the closed app) may lie over the panel: fold it anyway.
-  await fold.dispatchEvent('click');
-}
-
-async function closePlainAlert(page: Page) {
-  const alert = page.locator('ion-alert.plain-alert').locator('visible=true').last();
-  await expect
-    .poll(() => alert.locator('.alert-message').textContent())
-    .toBe('Back Button is Pressed!');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
+const BACK_PRESSED = 'Back Button is Pressed!';
 
 describe('start-up and sign-in', () => {
-  it('keeps a new installation on registration', async () => {
-    const { page, context } = await openApp(browser());
+  it('keeps a new installation on registration', async ({ openApp }) => {
+    const page = await openApp();
     await overlayGone(page);
     await byText(
       page,
@@ -48,21 +32,22 @@ describe('start-up and sign-in', () => {
     expect(page.url()).toMatch(/\/register$/);
     const [check] = await sandboxRequests();
     expect(check?.body).toBe('{"tipe":"CEKUSERNAME","token":"","appid":"","website":"transaksi"}');
-    await context.close();
   });
 
-  it('signs a known installation in, showing the balance under the sign-in notice', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('signs a known installation in, showing the balance under the sign-in notice', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await byText(page, 'Mohon masukkan Password Anda.').waitFor();
     expect(page.url()).toMatch(/\/login$/);
 
-    await page.getByLabel('Password').locator('visible=true').fill('654321');
+    await field(page, 'Password').fill('654321');
     await button(page, 'Login').click();
     await expectNotice(page, 'Password yang Anda masukkan salah.');
     await closeNotice(page);
-    expect(await page.getByLabel('Password').locator('visible=true').inputValue()).toBe('654321');
+    expect(await field(page, 'Password').inputValue()).toBe('654321');
 
-    await page.getByLabel('Password').locator('visible=true').fill('123456');
+    await field(page, 'Password').fill('123456');
     await page.keyboard.press('Enter');
     await expectNotice(page, 'Login Berhasil.');
     expect(await page.locator('.balance-label').locator('visible=true').textContent()).toBe(
@@ -72,23 +57,23 @@ describe('start-up and sign-in', () => {
       .poll(() => page.getByTestId('balance').locator('visible=true').textContent())
       .toBe('Rp 50000');
     expect(page.url()).toMatch(/\/tab\/home$/);
-    await context.close();
   });
 
-  it('stays on registration with the error notice when the backend is down', async () => {
+  it('stays on registration with the error notice when the backend is down', async ({
+    openApp,
+  }) => {
     await sandbox('down', { down: true });
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
     await overlayGone(page);
     expect(page.url()).toMatch(/\/register$/);
     await byText(page, 'Register').waitFor();
-    await context.close();
   });
 });
 
 describe('tabs and the back key', () => {
-  it('keeps a history per tab and follows the back-key policy', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('keeps a history per tab and follows the back-key policy', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
 
     // Account: a screen deeper, then another tab, then back to Account as it was left.
@@ -102,27 +87,26 @@ describe('tabs and the back key', () => {
 
     // The back key goes back one screen, to the account menu.
     await pressBack(page);
-    await closePlainAlert(page);
+    await closePlainAlert(page, BACK_PRESSED);
     await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
 
     // On the root of another tab it opens the home screen, without back.
     await pressBack(page);
-    await closePlainAlert(page);
+    await closePlainAlert(page, BACK_PRESSED);
     await expect.poll(() => page.url()).toMatch(/\/tab\/home$/);
     expect(await button(page, 'Kembali').count()).toBe(0);
 
     // On home: a hint first, and a second press within two seconds leaves the app.
     await pressBack(page);
     await byText(page, 'Tekan Tombol Back Sekali Lagi Untuk Keluar').waitFor();
-    await closePlainAlert(page);
+    await closePlainAlert(page, BACK_PRESSED);
     expect(await unregisteredIonicTags(page)).toEqual([]);
     await pressBack(page);
     await byText(page, 'Aplikasi ditutup.').waitFor();
-    await context.close();
   });
 
-  it('opens the live chat in a sandboxed frame, and closes it', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('opens the live chat in a sandboxed frame, and closes it', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
     await button(page, 'Live Chat').click();
     const sheet = page.locator('ion-modal').locator('visible=true');
@@ -135,11 +119,10 @@ describe('tabs and the back key', () => {
       .toContain('Live Chat');
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await context.close();
   });
 
-  it('signs out after the confirmation', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('signs out after the confirmation', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
     await page.getByRole('tab', { name: 'Account' }).click();
 
@@ -162,7 +145,6 @@ describe('tabs and the back key', () => {
     await expectNotice(page, 'Logout Berhasil.');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await closeNotice(page);
-    expect(await page.getByLabel('Password').locator('visible=true').inputValue()).toBe('');
-    await context.close();
+    expect(await field(page, 'Password').inputValue()).toBe('');
   });
 });
