@@ -33,6 +33,13 @@ describe('receipt addresses', () => {
       `${B}/framework/struk/tmp_struk/.png`,
       `${B}/framework/bluetooth/index.php?id=`,
     ],
+    [
+      'an id with a lone surrogate, which has no UTF-8 form',
+      'R\uD8001',
+      `${B}/framework/struk/index.php?id=R%EF%BF%BD1`,
+      `${B}/framework/struk/tmp_struk/R%EF%BF%BD1.png`,
+      `${B}/framework/bluetooth/index.php?id=R%EF%BF%BD1`,
+    ],
   ])('places %s as one value or one segment', (_case, id, image, file, printerText) => {
     expect(receiptUrls(B, id)).toEqual({ image, file, printerText });
   });

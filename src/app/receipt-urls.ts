@@ -11,10 +11,11 @@ export interface ReceiptUrls {
 /**
  * The receipt id comes from the backend or a history row and is not checked, so it is
  * placed as one encoded query value or one encoded path segment: an id holding "&", "/",
- * "?" or "#" names the same receipt and cannot reach another address or parameter.
+ * "?" or "#" names the same receipt and cannot reach another address or parameter. A lone
+ * surrogate, which has no UTF-8 form, becomes U+FFFD: an id no receipt has, not a crash.
  */
 export function receiptUrls(backend: string, id: string): ReceiptUrls {
-  const value = encodeURIComponent(id);
+  const value = encodeURIComponent(id.replace(/\p{Cs}/gu, '\uFFFD'));
   return {
     image: `${backend}/framework/struk/index.php?id=${value}`,
     file: `${backend}/framework/struk/tmp_struk/${value}.png`,

@@ -96,6 +96,68 @@ describe('paths of the eleven operations', () => {
   });
 });
 
+describe('path arguments that no address could carry as they are', () => {
+  it.each([
+    [
+      'a reference of three dots',
+      (s: RequestService) => s.pay({}, '0012345678', '...'),
+      'TRXPAYMENT/act/0012345678/%2E%2E%2E/MOBILE',
+    ],
+    [
+      'dots inside a value, kept',
+      (s: RequestService) => s.pay({}, '0012345678', '..R.1..'),
+      'TRXPAYMENT/act/0012345678/..R.1../MOBILE',
+    ],
+    [
+      'an encoded dot, encoded again',
+      (s: RequestService) => s.pay({}, '0012345678', '%2E'),
+      'TRXPAYMENT/act/0012345678/%252E/MOBILE',
+    ],
+  ])('sends %s as one segment', async (_name, call, path) => {
+    await call(service);
+    expect(server.last.path).toBe(GW + path);
+  });
+
+  it.each([
+    ['a reference of ".."', (s: RequestService) => s.pay({}, '0012345678', '..')],
+    ['a reference of "."', (s: RequestService) => s.pay({}, '0012345678', '.')],
+    [
+      'a product code of ".."',
+      (s: RequestService) => s.inq({}, 'PULSA', '..', '081234567890', '0012345678'),
+    ],
+    ['an address id of ".."', (s: RequestService) => s.address('regencies', '..')],
+    ['an operation name of "."', (s: RequestService) => s.report({}, '.')],
+    [
+      'a customer number holding a lone surrogate',
+      (s: RequestService) => s.inq({}, 'PLN', 'POSTPAID', '5123\uD800', '0012345678'),
+    ],
+    [
+      'a reference holding a lone surrogate',
+      (s: RequestService) => s.pay({}, '0012345678', '\uDC00R'),
+    ],
+  ])('sends nothing for %s: a failed exchange, reported once', async (_name, call) => {
+    expect(await call(service)).toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual(['show', 'hide', 'error']);
+  });
+
+  it.each([
+    ['a number too big for JSON', { detail: { nominal: 10n } }],
+    [
+      'a record that holds itself',
+      (() => {
+        const r: Record<string, unknown> = {};
+        r.self = r;
+        return r;
+      })(),
+    ],
+  ])('sends nothing for %s: a failed exchange, reported once', async (_name, record) => {
+    expect(await service.proc(record, 'x')).toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual(['show', 'hide', 'error']);
+  });
+});
+
 describe('the JSON body', () => {
   it('is the record in the caller order, absent fields left out, invalid numbers null', async () => {
     await service.proc(

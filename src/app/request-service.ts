@@ -21,9 +21,30 @@ const JSON_HEADERS = {
 /**
  * A path argument as one whole segment: percent-encoded so that no value can add a segment
  * or a query. A missing argument stands as the text "undefined", which the backend expects.
+ * Undefined when the value cannot travel as one segment: "." and ".." (the URL standard reads
+ * them, and "%2E" and "%2E%2E" too, as steps through the path, so no spelling of them stays
+ * a segment) and a text with a lone surrogate, which has no UTF-8 form.
  */
-function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
+function segment(value: unknown): string | undefined {
+  const text = String(value);
+  if (text === '.' || text === '..') return undefined;
+  if (/^\.+$/.test(text)) return text.replaceAll('.', '%2E');
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A path of fixed pieces and arguments; undefined when an argument cannot be one segment. */
+function path(pieces: TemplateStringsArray, ...args: unknown[]): string | undefined {
+  let joined = pieces[0] ?? '';
+  for (const [i, arg] of args.entries()) {
+    const encoded = segment(arg);
+    if (encoded === undefined) return undefined;
+    joined += encoded + (pieces[i + 1] ?? '');
+  }
+  return joined;
 }
 
 function decode(text: string): unknown {
@@ -51,19 +72,19 @@ export class RequestService {
   }
 
   login(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`LOGIN/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`LOGIN/${operation}/MOBILE`, record);
   }
 
   auth(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`OTORISASI/act/validasi/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`OTORISASI/act/validasi/${operation}/MOBILE`, record);
   }
 
   proc(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`REQUEST/act/PROCESS/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`REQUEST/act/PROCESS/${operation}/MOBILE`, record);
   }
 
   procOpen(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`REQUEST_OPEN/act/PROCESS_OPEN/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`REQUEST_OPEN/act/PROCESS_OPEN/${operation}/MOBILE`, record);
   }
 
   inq(
@@ -73,24 +94,26 @@ export class RequestService {
     customerId?: string,
     traceId?: string,
   ): Promise<unknown> {
-    const args = [product, productType, customerId, traceId].map(segment).join('/');
-    return this.postJson(`TRXINQUIRY/act/${args}/MOBILE`, record);
+    return this.postJson(
+      path`TRXINQUIRY/act/${product}/${productType}/${customerId}/${traceId}/MOBILE`,
+      record,
+    );
   }
 
   pay(record: RequestRecord, traceId?: string, reff?: string): Promise<unknown> {
-    return this.postJson(`TRXPAYMENT/act/${segment(traceId)}/${segment(reff)}/MOBILE`, record);
+    return this.postJson(path`TRXPAYMENT/act/${traceId}/${reff}/MOBILE`, record);
   }
 
   report(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`REQUEST/act/REPORT/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`REQUEST/act/REPORT/${operation}/MOBILE`, record);
   }
 
   log(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`REQUEST/act/LOG/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`REQUEST/act/LOG/${operation}/MOBILE`, record);
   }
 
   table(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(`REQUEST/act/TABLE/${segment(operation)}/MOBILE`, record);
+    return this.postJson(path`REQUEST/act/TABLE/${operation}/MOBILE`, record);
   }
 
   /**
@@ -98,34 +121,39 @@ export class RequestService {
    * `upload_image` part. The form sets its own content type and carries no version header.
    */
   uploadImg(record: RequestRecord, image?: Blob & { name?: string }): Promise<unknown> {
-    const form = new FormData();
-    form.append('detail', JSON.stringify(record));
-    if (image) form.append('upload_image', image, image.name ?? 'upload.jpg');
-    return this.exchange('UPLOAD_NFC/MOBILE', { body: form });
-  }
-
-  address(level?: string, parentId?: unknown): Promise<unknown> {
-    return this.exchange(`ALAMAT/${segment(level)}/${segment(parentId)}`, {
-      headers: JSON_HEADERS,
+    return this.exchange('UPLOAD_NFC/MOBILE', () => {
+      const form = new FormData();
+      form.append('detail', JSON.stringify(record));
+      if (image) form.append('upload_image', image, image.name ?? 'upload.jpg');
+      return { body: form };
     });
   }
 
-  private postJson(path: string, record: RequestRecord): Promise<unknown> {
-    return this.exchange(path, { headers: JSON_HEADERS, body: JSON.stringify(record) });
+  address(level?: string, parentId?: unknown): Promise<unknown> {
+    return this.exchange(path`ALAMAT/${level}/${parentId}`, () => ({ headers: JSON_HEADERS }));
   }
 
+  private postJson(where: string | undefined, record: RequestRecord): Promise<unknown> {
+    return this.exchange(where, () => ({ headers: JSON_HEADERS, body: JSON.stringify(record) }));
+  }
+
+  /**
+   * One exchange. It never throws: a path or a record that cannot be sent is a failed
+   * exchange like any other, reported here, once, with nothing sent.
+   */
   private async exchange(
-    path: string,
-    parts: { headers?: Record<string, string>; body?: string | FormData },
+    where: string | undefined,
+    parts: () => { headers?: Record<string, string>; body?: string | FormData },
   ): Promise<unknown> {
     this.shell.loadingShow();
     let reply: { ok: true; body: unknown } | { ok: false };
     try {
+      if (where === undefined) throw new Error('a path argument cannot be sent as one segment');
       const response = await this.http.request({
-        url: this.base + path,
+        url: this.base + where,
         method: 'POST',
         timeoutMs: REQUEST_TIMEOUT_MS,
-        ...parts,
+        ...parts(),
       });
       reply =
         response.status >= 200 && response.status <= 299
