@@ -142,7 +142,7 @@ describe('path arguments that no address could carry as they are', () => {
   });
 
   it.each([
-    ['a number too big for JSON', { detail: { nominal: 10n } }],
+    ['a BigInt, which JSON cannot write', { detail: { nominal: 10n } }],
     [
       'a record that holds itself',
       (() => {
