@@ -6,6 +6,16 @@
 
 const STAGES = ['production', 'development'];
 
+/** @param {string} address */
+function isHttpsAddress(address) {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * @param {Record<string, string | undefined>} env
  * @returns {AppSettings}
@@ -18,6 +28,12 @@ export function readSettings(env) {
     );
   }
   const backend = (env.BACKEND ?? '').replace(/\/+$/, '');
+  // The agents' sessions and money travel to the backend: in production only over TLS.
+  if (stage === 'production' && !isHttpsAddress(backend)) {
+    throw new Error(
+      `BACKEND must be an https:// address when STAGE is "production", not "${backend}". Set BACKEND to the backend's https:// address and try again.`,
+    );
+  }
   return {
     // Empty means the app's own origin, where `npm start` serves the sandbox backend.
     BACKEND: backend,
