@@ -269,6 +269,21 @@ describe('doInfoUpdate', () => {
     });
   });
 
+  it.each([
+    [
+      'forgets',
+      'acceptance',
+      { response_code: '0000', response_message: 'Registrasi berhasil.' },
+      '',
+    ],
+    ['keeps', 'a refusal', { response_code: '0206', response_message: 'Token salah.' }, '135790'],
+  ])('%s the chosen password after %s', async (_verb, _n, reply, left) => {
+    const { root, ports, ctrl } = await filledScreen();
+    ports.http.reply(reply);
+    await ctrl.doInfoUpdate();
+    expect([root.user.pin, root.user.rePin]).toEqual([left, left]);
+  });
+
   it('keeps the stored identifier and the form after a failed exchange', async () => {
     const { root, ports, ctrl } = await filledScreen();
     ports.http.fail();

@@ -82,7 +82,10 @@ export class InfoUpdateCtrl {
     if (reply === undefined) return;
     const answer = envelope(reply);
     root.showAlert(answer.response_message);
-    if (codeOf(answer) === '0000') await root.ports.navigation.go('login', { withoutBack: true });
+    if (codeOf(answer) !== '0000') return;
+    // The member exists now; the chosen password is not kept in memory past this point.
+    user.pin = user.rePin = '';
+    await root.ports.navigation.go('login', { withoutBack: true });
   }
 
   /** The identifier this installation registers under; undefined when the device fails. */

@@ -67,6 +67,27 @@ describe('sign-in', () => {
     expect(ctrl.user).not.toBe(root.user);
   });
 
+  it('holds the password nowhere in memory once the sign-in is accepted', async () => {
+    const { root, ctrl } = await signIn({}, SUCCESS);
+    expect(root.user.password).toBe('');
+    expect(JSON.stringify([root.user, ctrl.user])).not.toContain('123456');
+  });
+
+  it('clears the password before the home screen opens', async () => {
+    const made = await makeRoot();
+    const ctrl = new LoginCtrl(made.root);
+    ctrl.user.password = '123456';
+    made.ports.http.reply(SUCCESS);
+    let atNavigation: string | undefined;
+    const go = made.ports.navigation.go.bind(made.ports.navigation);
+    made.ports.navigation.go = (route, options) => {
+      atNavigation = made.root.user.password;
+      return go(route, options);
+    };
+    await ctrl.doLogin();
+    expect(atNavigation).toBe('');
+  });
+
   it('keeps the stored token when a successful reply lacks it', async () => {
     const { ports } = await signIn({ token: 'OLD' }, { ...SUCCESS, token: undefined });
     expect(ports.store.values.token).toBe('OLD');

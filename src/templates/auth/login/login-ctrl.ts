@@ -34,6 +34,10 @@ export class LoginCtrl {
       root.showAlert(answer.message);
       return;
     }
+    // Accepted: the password has done its work and is kept in memory no longer, neither in
+    // the shared form nor in the screen's.
+    root.user.password = '';
+    this.user = { password: '' };
     root.session.setFromReply('noid', answer.noid);
     root.session.setFromReply('appid', answer.appid);
     root.session.setFromReply('token', answer.token);
@@ -41,6 +45,5 @@ export class LoginCtrl {
     root.account.name = answer.nama as string | undefined;
     root.showAlert(answer.message);
     await root.ports.navigation.go('tab.home', { withoutBack: true });
-    this.user = { password: '' };
   }
 }
