@@ -27,10 +27,20 @@ export async function sendReceipt(root: RootCtrl, id: string): Promise<void> {
 }
 
 /**
+ * Whether a reply is printer text: a plain-text type. Anything else that answers 200 (an
+ * HTML error page, a JSON envelope, an image, a reply of no stated type) would print as
+ * garbage or as markup, so it prints nothing.
+ */
+function isPrinterText(contentType: string): boolean {
+  const mediaType = contentType.split(';')[0] ?? '';
+  return mediaType.trim().toLowerCase() === 'text/plain';
+}
+
+/**
  * Fetches the receipt's printer text with a plain GET, outside the gateway (no overlay, no
  * credentials), and prints it. The body goes to the printer byte for byte: it is made for
  * the printer's own code page and may carry printer commands, so it is never decoded as
- * text. A failed fetch, or a reply that is no receipt text, prints nothing and shows nothing.
+ * text. A failed fetch, or a reply that is no printer text, prints nothing and shows nothing.
  */
 export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
   let bytes: Uint8Array;
@@ -39,7 +49,7 @@ export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
       url: receiptUrls(root.config.BACKEND, id).printerText,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    if (reply.status < 200 || reply.status >= 300) return;
+    if (reply.status < 200 || reply.status >= 300 || !isPrinterText(reply.contentType)) return;
     bytes = reply.bytes;
   } catch {
     return;

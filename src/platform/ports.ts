@@ -119,6 +119,8 @@ export interface HttpResponse {
 
 export interface HttpBytesResponse {
   status: number;
+  /** The reply's Content-Type header as sent; empty when it has none. */
+  contentType: string;
   /** The body exactly as it arrived, undecoded. */
   bytes: Uint8Array;
 }

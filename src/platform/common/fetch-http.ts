@@ -26,6 +26,7 @@ export class FetchHttp implements HttpPort {
   ): Promise<HttpBytesResponse> {
     return this.exchange({ ...request, method: 'GET' }, async (response) => ({
       status: response.status,
+      contentType: response.headers.get('Content-Type') ?? '',
       bytes: new Uint8Array(await response.arrayBuffer()),
     }));
   }

@@ -1,12 +1,18 @@
 import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '../ports';
 
+/** A queued reply, with the content type that a bytes reply reports. */
+type FakeReply = HttpResponse & { contentType: string };
+
 /** Answers every request with the next queued reply, or fails it. */
 export class FakeHttp implements HttpPort {
   requests: HttpRequest[] = [];
-  private replies: (HttpResponse | Error)[] = [];
+  private replies: (FakeReply | Error)[] = [];
 
-  reply(body: unknown, status = 200): void {
-    this.replies.push({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+  /** Queues a reply: a text goes as plain text, anything else as JSON, unless told. */
+  reply(body: unknown, status = 200, contentType?: string): void {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const type = contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
+    this.replies.push({ status, contentType: type, text });
   }
 
   fail(message = 'network down'): void {
@@ -23,8 +29,12 @@ export class FakeHttp implements HttpPort {
 
   /** The next queued reply, its text as UTF-8 bytes. */
   async getBytes(request: Pick<HttpRequest, 'url' | 'timeoutMs'>): Promise<HttpBytesResponse> {
-    const reply = await this.request({ ...request, method: 'GET' });
-    return { status: reply.status, bytes: new TextEncoder().encode(reply.text) };
+    const reply: HttpResponse & { contentType?: string } = await this.request({
+      ...request,
+      method: 'GET',
+    });
+    const { status, contentType = 'text/plain', text } = reply;
+    return { status, contentType, bytes: new TextEncoder().encode(text) };
   }
 
   /** The JSON bodies sent so far. */

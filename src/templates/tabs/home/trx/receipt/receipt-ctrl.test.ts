@@ -118,6 +118,27 @@ describe('doPrint', () => {
     expect(setup.ports.notices.notices).toEqual(['Printer not connected.']);
   });
 
+  it.each(['text/plain', 'TEXT/PLAIN', 'text/plain;charset=UTF-8'])(
+    'prints a reply of the type %s',
+    async (type) => {
+      const ctrl = await openReceipt('R1');
+      await setup.ports.bluetoothSerial.connect({ id: 'AA' });
+      server.next((_req, res) => {
+        res.writeHead(200, { 'Content-Type': type });
+        res.end(RECEIPT);
+      });
+      await ctrl.doPrint();
+      expect(setup.ports.bluetoothSerial.written).toEqual([new TextEncoder().encode(RECEIPT)]);
+    },
+  );
+
+  /** A 200 reply of the given type and body. */
+  const answer200 = (type: string | undefined, body: string) => () =>
+    server.next((_req, res) => {
+      res.writeHead(200, type === undefined ? {} : { 'Content-Type': type });
+      res.end(body);
+    });
+
   it.each([
     ['the connection is dropped', () => server.next((_req, res) => res.destroy())],
     [
@@ -128,6 +149,13 @@ describe('doPrint', () => {
           res.end('Struk tidak ditemukan.');
         }),
     ],
+    [
+      'a 200 reply is an HTML error page',
+      answer200('text/html; charset=UTF-8', '<html><body><h1>Error</h1></body></html>'),
+    ],
+    ['a 200 reply is a JSON envelope', answer200('application/json', '{"response_code":"9500"}')],
+    ['a 200 reply is an image', answer200('image/png', '\x89PNG\r\n')],
+    ['a 200 reply names no type', answer200(undefined, RECEIPT)],
   ])('shows and prints nothing when %s', async (_case, arm) => {
     const ctrl = await openReceipt('R1');
     await setup.ports.bluetoothSerial.connect({ id: 'AA' });
