@@ -18,9 +18,11 @@ function isHttpsAddress(address) {
 
 /**
  * @param {Record<string, string | undefined>} env
+ * @param {{ servesSandbox?: boolean }} [options] `servesSandbox`: read for the development
+ *   server, which with no BACKEND serves the sandbox on its own origin
  * @returns {AppSettings}
  */
-export function readSettings(env) {
+export function readSettings(env, { servesSandbox = false } = {}) {
   const stage = env.STAGE ?? 'development';
   if (!STAGES.includes(stage)) {
     throw new Error(
@@ -28,8 +30,10 @@ export function readSettings(env) {
     );
   }
   const backend = (env.BACKEND ?? '').replace(/\/+$/, '');
-  // The agents' sessions and money travel to the backend: in production only over TLS.
-  if (stage === 'production' && !isHttpsAddress(backend)) {
+  // The agents' sessions and money travel to the backend: in production only over TLS. The
+  // one exception is the development server's own sandbox, where nothing leaves the machine.
+  const sandboxOnly = servesSandbox && backend === '';
+  if (stage === 'production' && !sandboxOnly && !isHttpsAddress(backend)) {
     throw new Error(
       `BACKEND must be an https:// address when STAGE is "production", not "${backend}". Set BACKEND to the backend's https:// address and try again.`,
     );

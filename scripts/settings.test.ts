@@ -33,6 +33,13 @@ describe('the settings', () => {
     );
   });
 
+  it("let the development server's sandbox stand in for the backend in production", () => {
+    expect(readSettings({ STAGE: 'production' }, { servesSandbox: true }).BACKEND).toBe('');
+    expect(() =>
+      readSettings({ STAGE: 'production', BACKEND: 'http://backend.example' }, { servesSandbox: true }),
+    ).toThrow(/BACKEND must be an https:\/\/ address/);
+  });
+
   it('let the development stage use a plain http backend', () => {
     expect(readSettings({ BACKEND: 'http://127.0.0.1:8787' }).BACKEND).toBe(
       'http://127.0.0.1:8787',

@@ -25,7 +25,7 @@ function readPort(value) {
 }
 
 try {
-  readSettings(process.env);
+  readSettings(process.env, { servesSandbox: true });
 } catch (error) {
   stop(String(error instanceof Error ? error.message : error));
 }
