@@ -1,38 +1,101 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeMarkup } from './sanitize';
+import { CLOBBERED_NAMES, hostilePayloads } from '../../test/hostile-markup';
+import { createMarkupSanitizer } from './sanitize';
 
-function render(markup: string): HTMLElement {
+const BACKEND = 'https://backend.example';
+const sanitizeMarkup = createMarkupSanitizer({ backend: BACKEND });
+
+function render(markup: string, sanitize = sanitizeMarkup): HTMLElement {
   const host = document.createElement('div');
-  host.innerHTML = sanitizeMarkup(markup);
+  host.innerHTML = sanitize(markup);
   return host;
 }
 
-describe('sanitizeMarkup', () => {
+/** Elements that run, load, navigate, take input or lay themselves over the screen. */
+const UNSAFE_ELEMENTS =
+  'script, style, link, meta, base, iframe, frame, object, embed, svg, math, a, area, form, ' +
+  'input, button, select, option, textarea, label, dialog, video, audio, source, template, noscript';
+
+/** Attributes that run, load, navigate, restyle, or name an element into the globals. */
+const isUnsafeAttribute = (name: string) =>
+  /^(on|style$|class$|id$|name$|href$|xlink:href$|action$|formaction$|srcset$|background$|popover)/i.test(
+    name,
+  );
+
+describe('the markup sanitizer', () => {
   it('keeps a line break, so the notice shows two lines', () => {
     const host = render('Transaksi Berhasil.<br>Saldo: 50.000');
     expect(host.querySelectorAll('br')).toHaveLength(1);
     expect(host.innerHTML).toBe('Transaksi Berhasil.<br>Saldo: 50.000');
   });
 
-  it('keeps tables and emphasis', () => {
-    const markup =
-      '<table><tbody><tr><td><b>Nama</b></td><td><i>Toko Demo</i></td></tr></tbody></table>';
+  it.each([
+    [
+      'a table with emphasis',
+      '<table><tbody><tr><td colspan="2" align="right"><b>Nama</b></td><td><i>Toko Demo</i></td></tr></tbody></table>',
+    ],
+    ['lists', '<ul><li><strong>Tagihan</strong></li></ul><ol><li><em>Admin</em></li></ol>'],
+    ['paragraphs and headings', '<h3>STRUK</h3><p>Terima <u>kasih</u></p><hr>'],
+  ])('keeps %s', (_name, markup) => {
     expect(sanitizeMarkup(markup)).toBe(markup);
   });
 
   it.each([
-    ['a script element', 'a<script>window.ran = 1</script>b', 'script'],
-    ['an onerror handler', '<img src="x" onerror="window.ran = 1">', '[onerror]'],
-    ['an onclick handler', '<b onclick="window.ran = 1">Tap</b>', '[onclick]'],
-    ['a javascript: link', '<a href="javascript:window.ran = 1">Buka</a>', 'a[href]'],
-    ['an svg with onload', '<svg onload="window.ran = 1"><circle r="1"></circle></svg>', 'svg'],
-    ['MathML', '<math><mi>x</mi></math>', 'math'],
-    ['an iframe', '<iframe src="https://example.com"></iframe>', 'iframe'],
-  ])('removes %s', (_name, markup, selector) => {
-    const host = render(markup);
-    expect(host.querySelector(selector)).toBeNull();
-    expect(host.innerHTML).not.toContain('window.ran');
+    ['of the backend', `${BACKEND}/framework/struk/logo.png`],
+    ['written into the markup', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps an image %s', (_name, src) => {
+    expect(render(`<img src="${src}" alt="Logo">`).querySelector('img')?.getAttribute('src')).toBe(
+      src,
+    );
+  });
+
+  it.each([
+    ['of another host', 'https://tracker.example/pixel.png'],
+    ['of the backend host over plain http', 'http://backend.example/logo.png'],
+    ['of the app origin while the backend is elsewhere', '/logo.png'],
+    ['of a script URL', 'javascript:alert(1)'],
+    ['of an HTML data URL', 'data:text/html,<script>alert(1)</script>'],
+  ])('drops an image %s', (_name, src) => {
+    expect(render(`Tagihan <img src="${src}" alt="x">`).innerHTML).toBe('Tagihan ');
+  });
+
+  it('takes images of the app origin when the app origin is the backend', () => {
+    const sameOrigin = createMarkupSanitizer({ backend: '' });
+    const src = `${location.origin}/framework/struk/logo.png`;
+    expect(
+      render(`<img src="/framework/struk/logo.png">`, sameOrigin).querySelector('img')?.src,
+    ).toBe(src);
+  });
+
+  it.each([
+    ['a style attribute', '<div style="position:fixed;inset:0">PIN</div>', '<div>PIN</div>'],
+    ['a style element', '<style>*{display:none}</style>Tagihan', 'Tagihan'],
+    ['a class of the app', '<div class="ion-page">PIN</div>', '<div>PIN</div>'],
+    [
+      'a form and its controls, keeping their text',
+      '<form action="/x"><label>PIN <input type="password"></label><button>Kirim</button><select><option>A</option></select><textarea>B</textarea></form>',
+      'PIN KirimAB',
+    ],
+    ['a link, keeping its text', '<a href="https://phish.example">Bayar</a>', 'Bayar'],
+    ['an open dialog', '<dialog open>PIN</dialog>', 'PIN'],
+  ])('drops %s', (_name, markup, kept) => {
+    expect(sanitizeMarkup(markup)).toBe(kept);
+  });
+
+  it('gives no element a name of the window or the document', () => {
+    const globals = () =>
+      CLOBBERED_NAMES.map((name) => [
+        (window as unknown as Record<string, unknown>)[name],
+        (document as unknown as Record<string, unknown>)[name],
+      ]);
+    const before = globals();
+    const host = render(
+      '<a id="appSettings">x</a><img name="getElementById"><form name="body"></form><p id="cookie">y</p>',
+    );
+    document.body.append(host);
+    expect(globals()).toEqual(before);
+    host.remove();
   });
 
   it('leaves a template expression as inert text', () => {
@@ -42,4 +105,19 @@ describe('sanitizeMarkup', () => {
   it.each([null, undefined, ''])('gives an empty text for %j', (input) => {
     expect(sanitizeMarkup(input)).toBe('');
   });
+
+  it.each(hostilePayloads('http://127.0.0.1:9').map((p) => [p.kind, p.template, p.markup]))(
+    'leaves nothing unsafe of a payload of %s: %s',
+    (_kind, _template, markup) => {
+      const host = render(markup);
+      expect(host.querySelector(UNSAFE_ELEMENTS)).toBeNull();
+      for (const element of host.querySelectorAll('*')) {
+        expect(element.getAttributeNames().filter(isUnsafeAttribute)).toEqual([]);
+        const src = element.getAttribute('src');
+        if (src !== null) expect(src).toMatch(/^(https:\/\/backend\.example\/|data:image\/)/);
+      }
+      // What is left is text and the kept markup: sanitizing it again changes nothing.
+      expect(sanitizeMarkup(host.innerHTML)).toBe(host.innerHTML);
+    },
+  );
 });

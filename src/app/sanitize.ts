@@ -1,13 +1,117 @@
 import DOMPurify from 'dompurify';
 
 /**
- * Makes backend markup safe to render: HTML only (no SVG or MathML), with scripts, event
- * handlers, script URLs and anything else that could run removed. Line breaks, emphasis
- * and tables stay. An absent text gives an empty one.
+ * What backend markup may hold: text structure (line breaks, paragraphs, headings, emphasis,
+ * lists, tables) and images. No links, forms or controls, no frames or media, no SVG or
+ * MathML, no styles or classes: nothing that runs, navigates, takes input, or could dress
+ * up as the app's own screen.
  */
-export function sanitizeMarkup(html: string | null | undefined): string {
-  if (html === null || html === undefined) return '';
+const ALLOWED_TAGS = [
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'tt',
+  'u',
+  'ul',
+];
+
+/** Layout attributes of tables and images, and what describes an image. */
+const ALLOWED_ATTR = [
+  'align',
+  'alt',
+  'bgcolor',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'color',
+  'colspan',
+  'dir',
+  'face',
+  'height',
+  'rowspan',
+  'size',
+  'span',
+  'src',
+  'start',
+  'title',
+  'valign',
+  'width',
+];
+
+export interface SanitizerOptions {
+  /** The backend's base address; empty means the app's own origin. */
+  backend: string;
+}
+
+/**
+ * Makes backend markup safe to render. Images come only from the backend's own origin or
+ * from a `data:image/` address in the markup itself: an image elsewhere would tell another
+ * host that a receipt or notice was shown. An absent text gives an empty one.
+ */
+export function createMarkupSanitizer({
+  backend,
+}: SanitizerOptions): (html: string | null | undefined) => string {
   // Without a DOM the library hands its input back unchanged; never pass that on as safe.
-  if (!DOMPurify.isSupported) throw new Error('sanitizeMarkup needs a DOM window');
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
+  if (!DOMPurify.isSupported) throw new Error('The markup sanitizer needs a DOM window');
+  const purify = DOMPurify(window);
+  const imageOrigin = new URL(backend || '/', window.location.href).origin;
+  const isAllowedImage = (src: string) => {
+    if (/^data:image\//i.test(src)) return true;
+    try {
+      return new URL(src, window.location.href).origin === imageOrigin;
+    } catch {
+      return false;
+    }
+  };
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !isAllowedImage(node.getAttribute('src') ?? '')) node.remove();
+  });
+  const config = {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    // Should ids or names ever be let through, they cannot shadow the app's globals.
+    SANITIZE_NAMED_PROPS: true,
+  };
+  return (html) => (html === null || html === undefined ? '' : purify.sanitize(html, config));
 }
