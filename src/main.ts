@@ -14,7 +14,7 @@ import { config } from './app/config';
 import { RootCtrl } from './app/root-ctrl';
 import { SessionStore } from './app/session-store';
 import { startShell } from './app/startup';
-import { sanitizeMarkup } from './app/sanitize';
+import { createMarkupSanitizer } from './app/sanitize';
 import { IonicNavigation } from './platform/ionic/navigation';
 import { isNativePlatform } from './platform/capacitor/native';
 import { createWebPorts } from './platform/web';
@@ -39,7 +39,7 @@ async function main() {
     config,
     ports: markRaw(ports),
     session: markRaw(session),
-    sanitize: sanitizeMarkup,
+    sanitize: createMarkupSanitizer({ backend: config.BACKEND }),
   });
   markRaw(ctrl.request);
   markRaw(ctrl.backKey);
@@ -49,7 +49,9 @@ async function main() {
     withSimulator: !native && import.meta.env.DEV,
     onReady: () => void startShell(root),
   })
-    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: true })
+    // Ionic shows every text it is given (option labels, alert and toast messages) as text;
+    // the only markup rendered is backend markup after the sanitizer, by the app itself.
+    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false })
     .use(router)
     .provide(ROOT, root)
     .provide(NAVIGATION, navigation)

@@ -11,7 +11,17 @@ import type {
 /** What the popups need of Ionic's alert controller. */
 export type AlertFactory = Pick<typeof alertController, 'create'>;
 
-const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/**
+ * Puts a body of safe markup (the sanitizer's output) into a created alert. Ionic shows an
+ * alert's `message` only as text, which is right for every other text the app shows, so
+ * markup that is meant as markup is rendered here, and only here.
+ */
+function renderBody(alert: HTMLElement, markup: string): void {
+  const body = alert.querySelector('.alert-message');
+  if (!body) throw new Error('The alert has no message area');
+  body.innerHTML = markup;
+  alert.querySelector('.alert-wrapper')?.setAttribute('aria-describedby', body.id);
+}
 
 /**
  * Notices are queued: one arriving while another is open is shown when the agent closes
@@ -26,10 +36,10 @@ export class IonicNotices implements NoticePort {
     const shown = this.queue.then(async () => {
       const alert = await this.alerts.create({
         header: title,
-        message,
         buttons: [button],
         cssClass: 'app-notice',
       });
+      renderBody(alert, message);
       await alert.present();
       await alert.onDidDismiss();
       releaseRootWhenIdle();
@@ -42,13 +52,13 @@ export class IonicNotices implements NoticePort {
     let chosen: { value: T } | undefined;
     const alert = await this.alerts.create({
       header: options.title,
-      message: options.message,
       buttons: options.buttons.map((b) => ({
         text: b.text,
         cssClass: b.strong ? 'alert-button-strong' : undefined,
         handler: () => void (chosen = { value: b.value }),
       })),
     });
+    renderBody(alert, options.message);
     await alert.present();
     await alert.onDidDismiss();
     releaseRootWhenIdle();
@@ -93,11 +103,11 @@ export class IonicNotices implements NoticePort {
   }
 }
 
-/** The web's system message box: a modal popup without a title. */
+/** The web's system message box: a modal popup without a title, its message as text. */
 export const ionicPlainAlert: PlainAlertPort = {
   async alert({ message }) {
     const alert = await alertController.create({
-      message: escapeText(message),
+      message,
       buttons: ['OK'],
       backdropDismiss: false,
       cssClass: 'plain-alert',
