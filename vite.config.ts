@@ -1,12 +1,37 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
+import { contentPolicy } from './src/app/content-policy.ts';
 import { SCREEN_ELEMENTS } from './src/view/elements/tags.ts';
 
-const settings = readSettings(process.env);
+/**
+ * The deployment settings, read when the app is built or served: written into the bundle,
+ * and into the page as its content policy, a meta tag ahead of every script.
+ */
+function appSettings(): Plugin {
+  let policy = '';
+  return {
+    name: 'app-settings',
+    config(_config, { command }) {
+      // The development server serves the sandbox on its own origin when no BACKEND is set.
+      const settings = readSettings(process.env, { servesSandbox: command === 'serve' });
+      policy = contentPolicy(settings);
+      return { define: { __APP_SETTINGS__: JSON.stringify(settings) } };
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
+    appSettings(),
     vue({
       template: {
         compilerOptions: {
@@ -15,9 +40,6 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    __APP_SETTINGS__: JSON.stringify(settings),
-  },
   optimizeDeps: {
     // Scan every screen up front: a dependency found only when a lazy screen first loads
     // would make the dev server reload the page under the agent's (or a test's) fingers.
