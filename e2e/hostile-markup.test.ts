@@ -1,0 +1,273 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CLOBBERED_NAMES,
+  MARKER,
+  hostilePayloads,
+  type HostilePayload,
+} from '../test/hostile-markup';
+import {
+  DEMO_INSTALLATION,
+  appUrl,
+  button,
+  closeNotice,
+  notice,
+  overlayGone,
+  sandbox,
+  signIn,
+  useBrowser,
+} from './app';
+
+// Every place that shows backend text, fed the corpus of hostile markup in Chromium. The
+// content policy is bypassed here, so that the sanitizer and the text sinks stand alone.
+
+const browser = useBrowser();
+
+/** A loopback server that no request of a shown payload may reach. */
+let canary: { url: string; hits: string[]; close(): void };
+beforeAll(async () => {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  canary = { url, hits, close: () => server.close() };
+});
+afterAll(() => canary?.close());
+beforeEach(() => {
+  canary.hits.length = 0;
+  return sandbox('reset');
+});
+
+/**
+ * A phone with the demo installation, the content policy bypassed, and Ionic's overlay
+ * animations off (the corpus opens and closes a popup for every payload).
+ */
+async function bareContext() {
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 780 },
+    bypassCSP: true,
+  });
+  await context.addInitScript((values: Record<string, string>) => {
+    Object.assign(window, { Ionic: { config: { animated: false } } });
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, DEMO_INSTALLATION);
+  return context;
+}
+
+/** The signed-in demo agent on a phone that records every navigation and new window. */
+async function phone() {
+  const context = await bareContext();
+  const page = await context.newPage();
+  await page.goto(appUrl() + '/');
+  await signIn(page);
+  const navigations: string[] = [];
+  context.on('request', (r) => void (r.isNavigationRequest() && navigations.push(r.url())));
+  context.on('page', (p) => navigations.push(`new window ${p.url()}`));
+  return { page, navigations, close: () => context.close() };
+}
+
+/** Answers a gateway request with a JSON body of the test's own. */
+const reply = (route: Route, body: unknown) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+/** Names of the window and the document that an element of a payload took over. */
+function clobbered(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (names) => {
+      const taken = (value: unknown, name: string) =>
+        value instanceof HTMLCollection ||
+        (value instanceof Element && !(name === 'body' && value.tagName === 'BODY'));
+      const globals = [window, document] as unknown as Record<string, unknown>[];
+      return names.filter((name) => globals.some((target) => taken(target[name], name)));
+    },
+    CLOBBERED_NAMES as unknown as string[],
+  );
+}
+
+async function inquirePln(page: Page) {
+  await button(page, 'PLN Group').click();
+  await page.getByLabel('ID Pelanggan').locator('visible=true').pressSequentially('512345678901');
+}
+
+/** Presses a button and waits for the exchange it starts to end. */
+async function press(page: Page, name: string) {
+  await button(page, name).click();
+  await overlayGone(page);
+}
+
+interface Sink {
+  name: string;
+  /** Shows every payload where the sink shows backend text. */
+  show(page: Page, payloads: HostilePayload[]): Promise<void>;
+}
+
+const SINKS: Sink[] = [
+  {
+    name: 'the notice body',
+    async show(page, payloads) {
+      let current = '';
+      await page.route('**/TRXINQUIRY/**', (route) =>
+        reply(route, { response_code: '0014', response_message: current }),
+      );
+      await inquirePln(page);
+      for (const { markup } of payloads) {
+        current = markup;
+        await press(page, 'Proses');
+        await notice(page).waitFor();
+        await closeNotice(page);
+      }
+    },
+  },
+  {
+    name: 'the inquiry result',
+    async show(page, payloads) {
+      let current = '';
+      await page.route('**/TRXINQUIRY/**', (route) =>
+        reply(route, {
+          response_code: '0000',
+          reff: 'SBX00000001',
+          idpel_name: 'BUDI SANTOSO',
+          response_html: current,
+        }),
+      );
+      await inquirePln(page);
+      for (const { template, markup } of payloads) {
+        current = markup;
+        await press(page, 'Proses');
+        // Whatever the result holds, "Bayar" is what a tap on "Bayar" reaches.
+        const pay = button(page, 'Bayar');
+        await pay.scrollIntoViewIfNeeded();
+        const hit = await pay.evaluate((el) => {
+          const root = el.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : el;
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && host.contains(top);
+        });
+        expect(hit, template).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'the payment popup',
+    async show(page, payloads) {
+      let current = '';
+      await page.route('**/TRXPAYMENT/**', (route) =>
+        reply(route, { response_code: '0000', saldo: 32000, idpel_name: current }),
+      );
+      await inquirePln(page);
+      await press(page, 'Proses');
+      for (const { markup } of payloads) {
+        current = markup;
+        await press(page, 'Bayar');
+        await button(page, 'Tutup').click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      }
+    },
+  },
+  {
+    name: 'the choice-list labels',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/report_produk_pulsa/MOBILE', (route) =>
+        reply(
+          route,
+          payloads.map(({ markup }) => ({
+            produk_tipe: markup,
+            operator: 'TELKOMSEL',
+            harga: 6000,
+          })),
+        ),
+      );
+      await button(page, 'Pulsa').click();
+      await page
+        .getByLabel('Nomor Handphone')
+        .locator('visible=true')
+        .pressSequentially('081234567890');
+      await press(page, 'Proses');
+      const chooser = page
+        .locator('ion-select')
+        .filter({ hasText: 'Nominal' })
+        .locator('visible=true');
+      await chooser.click();
+      const options = page.locator('ion-popover').locator('visible=true').getByRole('radio');
+      await expect.poll(() => options.count()).toBe(payloads.length);
+      expect(await options.allTextContents()).toEqual(payloads.map((p) => p.markup));
+      await page.keyboard.press('Escape');
+      expect(
+        await chooser.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent),
+      ).toBe(payloads[0]?.markup);
+    },
+  },
+  {
+    name: 'the favourites rows',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/mob_daftar_idpel/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }, i) => ({
+            idpel: `5123456789${i}`,
+            nama_pelanggan: markup,
+          })),
+        }),
+      );
+      await button(page, 'PLN Group').click();
+      await button(page, 'Daftar Favorit').click();
+      const rows = page.locator('ion-modal ion-item ion-label').locator('visible=true');
+      await expect.poll(() => rows.count()).toBe(payloads.length);
+      expect(await rows.allTextContents()).toEqual(
+        payloads.map(({ markup }, i) => `${markup} (5123456789${i})`),
+      );
+    },
+  },
+];
+
+describe('hostile markup from the backend', () => {
+  const payloads = () => hostilePayloads(canary.url);
+
+  it.each(SINKS)('runs, loads and clobbers nothing in $name', async (sink) => {
+    const { page, navigations, close } = await phone();
+    await sink.show(page, payloads());
+    // Handlers of images and media fire after the markup is in place.
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(
+        (marker) => (window as unknown as Record<string, unknown>)[marker],
+        MARKER,
+      ),
+    ).toBeUndefined();
+    expect(canary.hits).toEqual([]);
+    expect(navigations).toEqual([]);
+    expect(await clobbered(page)).toEqual([]);
+    await close();
+  });
+
+  it('shows a balance and a name from the sign-in reply as text', async () => {
+    const text = payloads()
+      .map((p) => p.markup)
+      .join(' ');
+    const context = await bareContext();
+    const page = await context.newPage();
+    await page.route('**/LOGIN/LOGIN/MOBILE', async (route) => {
+      const answer = await (await route.fetch()).json();
+      await reply(route, { ...answer, saldo: text, nama: text });
+    });
+    await page.goto(appUrl() + '/');
+    await signIn(page);
+    const balance = page.getByTestId('balance').locator('visible=true');
+    await expect.poll(() => balance.textContent()).toBe(`Rp ${text}`);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(
+        (marker) => (window as unknown as Record<string, unknown>)[marker],
+        MARKER,
+      ),
+    ).toBeUndefined();
+    expect(canary.hits).toEqual([]);
+    await context.close();
+  });
+});
