@@ -489,6 +489,26 @@ describe('doPay', () => {
     ]);
   });
 
+  it('after a lost reply keeps the result, and "Bayar" retries the same pair even past a refused inquiry', async () => {
+    const { ctrl, ports } = await inquiredAs('PLN', { idpel: '512345678901' });
+    const result = ctrl.inqResult;
+    ports.http.fail('connection reset');
+    await ctrl.doPay();
+    // The bill is paid already, so a new inquiry of it is refused.
+    ports.http.reply({ response_code: '0088', response_message: 'Tagihan sudah lunas.' });
+    await ctrl.doInquiry();
+    ports.http.reply(PAID);
+    await ctrl.doPay();
+    expect(ports.notices.notices).toEqual([ERROR, 'Tagihan sudah lunas.']);
+    expect([ctrl.inq, ctrl.inqResult]).toEqual([true, result]);
+    const [, lost, , retried] = paths(ports.http);
+    expect([lost, retried]).toEqual([
+      'TRXPAYMENT/act/0000000001/R-1/MOBILE',
+      'TRXPAYMENT/act/0000000001/R-1/MOBILE',
+    ]);
+    expect(ports.notices.confirms).toHaveLength(1);
+  });
+
   it('leaves a balance in place when a success names none', async () => {
     const { ctrl, root, ports } = await inquiredAs('PLN', { idpel: '512345678901' });
     root.account.balance = 50000;
