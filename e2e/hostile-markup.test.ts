@@ -150,6 +150,17 @@ const SINKS: Sink[] = [
           return top !== null && host.contains(top);
         });
         expect(hit, template).toBe(true);
+        // The result stands outside the payment form, and nothing in it is laid over the screen.
+        const result = page.locator('.inq-result').last();
+        expect(
+          await result.evaluate((box) => ({
+            inForm: box.closest('form') !== null,
+            laidOver: [...box.querySelectorAll('*')].filter((el) =>
+              ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position),
+            ).length,
+          })),
+          template,
+        ).toEqual({ inForm: false, laidOver: 0 });
       }
     },
   },
