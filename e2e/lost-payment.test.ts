@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   DEMO_INSTALLATION,
@@ -23,21 +22,6 @@ const saldo = async () =>
 const payments = async () =>
   (await sandboxRequests()).filter((r) => r.path.includes('/TRXPAYMENT/')).map((r) => r.path);
 
-/**
- * The next payment reaches the backend, which charges it, but its reply never reaches the
- * app: the connection drops on the way back.
- */
-async function loseNextPaymentReply(page: Page) {
-  await page.route(
-    '**/TRXPAYMENT/**',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-}
-
 describe('a payment whose reply is lost', () => {
   it('stays on screen, and "Bayar" pays the very same bill again, charged once', async () => {
     const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
@@ -48,14 +32,20 @@ describe('a payment whose reply is lost', () => {
     await overlayGone(page);
     await byText(page, 'BUDI SANTOSO').waitFor();
 
-    await loseNextPaymentReply(page);
+    // The backend charges the payment, and its reply is lost on the way back.
+    await sandbox('fault', { kind: 'lost', operation: 'pay' });
     await button(page, 'Bayar').click();
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
     await closeNotice(page);
     expect(await saldo()).toBe(32000);
 
-    // The result and its pair are still there; "Bayar" sends the same trace id and reference.
+    // A new inquiry of the bill is refused, as the biller has it paid; the result stays.
+    await button(page, 'Proses').click();
+    await expectNotice(page, 'Tagihan sudah lunas.');
+    await closeNotice(page);
     await byText(page, 'BUDI SANTOSO').waitFor();
+
+    // "Bayar" sends the same trace id and reference again: its success, charged once.
     await button(page, 'Bayar').click();
     await byText(page, 'TRANSAKSI PLN POSTPAID 512345678901 BUDI SANTOSO BERHASIL').waitFor();
     const [lost, retried] = await payments();

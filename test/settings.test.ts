@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readSettings } from './settings.mjs';
+import { join } from 'node:path';
+import { readSettings } from '../scripts/settings.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
 
 describe('the settings', () => {
   it('default to the development build on the app origin', () => {
@@ -36,7 +39,10 @@ describe('the settings', () => {
   it("let the development server's sandbox stand in for the backend in production", () => {
     expect(readSettings({ STAGE: 'production' }, { servesSandbox: true }).BACKEND).toBe('');
     expect(() =>
-      readSettings({ STAGE: 'production', BACKEND: 'http://backend.example' }, { servesSandbox: true }),
+      readSettings(
+        { STAGE: 'production', BACKEND: 'http://backend.example' },
+        { servesSandbox: true },
+      ),
     ).toThrow(/BACKEND must be an https:\/\/ address/);
   });
 
@@ -62,12 +68,13 @@ describe('a production build or start with a plain http backend', () => {
     ],
   ])('stops %s before it serves or writes anything', (_name, args) => {
     const run = spawnSync(process.execPath, args, {
+      cwd: ROOT,
       env: { ...process.env, STAGE: 'production', BACKEND: 'http://backend.example' },
       encoding: 'utf8',
       timeout: 30_000,
     });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain('BACKEND must be an https:// address');
-    expect(existsSync('test-results/refused-build')).toBe(false);
+    expect(existsSync(join(ROOT, 'test-results/refused-build'))).toBe(false);
   });
 });
