@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { startBuiltApp } from '../scripts/app-server.mjs';
 import {
   DEMO_INSTALLATION,
@@ -9,16 +9,13 @@ import {
   byText,
   closeNotice,
   expectNotice,
-  launch,
+  it,
+  type OpenApp,
   overlayGone,
   signIn,
 } from './app';
 
 // The content policy as the app ships it: the built bundle, served with the sandbox.
-
-let browser: Browser;
-beforeAll(async () => void (browser = await launch()));
-afterAll(() => browser?.close());
 
 /** Builds and serves the app with some settings of the environment changed for the build. */
 async function builtApp(outDir: string, settings: Record<string, string> = {}) {
@@ -35,30 +32,26 @@ async function builtApp(outDir: string, settings: Record<string, string> = {}) {
 }
 
 /**
- * A fresh phone that reports every content-policy violation of its pages and frames, both
- * as the event the page sees and as the line the browser logs.
+ * The demo installation on a fresh phone that reports every content-policy violation of
+ * its pages and frames: the event a page sees, and the line the browser logs.
  */
-async function watchedPhone(url: string, stored: Record<string, string>) {
+async function watchedPhone(openApp: OpenApp, url: string) {
   const violations: string[] = [];
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.exposeBinding('reportViolation', ({ frame }, text: string) =>
-    violations.push(`${text} (in ${frame.url()})`),
-  );
-  await context.addInitScript((values: Record<string, string>) => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-      report(`${event.violatedDirective} refused ${event.blockedURI}`);
-    });
-    if (window.top !== window || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  const page = await openApp({
+    url,
+    stored: DEMO_INSTALLATION,
+    initScript: () =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(
+          `Content Security Policy: ${event.violatedDirective} refused ${event.blockedURI} in ${location.href}`,
+        ),
+      ),
+    beforeLoad: (p) =>
+      p.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      }),
   });
-  await page.goto(url + '/');
-  return { context, page, violations };
+  return { page, violations };
 }
 
 async function payPlnAndOpenReceipt(page: Page) {
@@ -89,8 +82,10 @@ describe('the content policy of the built app', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   });
 
-  it('holds sign-in, a payment, its receipt and the live chat without one violation', async () => {
-    const { context, page, violations } = await watchedPhone(app.url, DEMO_INSTALLATION);
+  it('holds sign-in, a payment, its receipt and the live chat without one violation', async ({
+    openApp,
+  }) => {
+    const { page, violations } = await watchedPhone(openApp, app.url);
     await signIn(page);
     await byText(page, 'Rp 50000').waitFor();
     await payPlnAndOpenReceipt(page);
@@ -114,7 +109,6 @@ describe('the content policy of the built app', () => {
     await chat.getByRole('heading', { name: 'Live Chat' }).waitFor();
     await page.waitForTimeout(300);
     expect(violations).toEqual([]);
-    await context.close();
   });
 });
 
@@ -152,12 +146,8 @@ describe('an outside chat page that sends its frame to the app origin', () => {
     await chat?.close();
   });
 
-  async function framesOf(context: BrowserContext) {
-    return context.pages().flatMap((p) => p.frames().filter((f) => f !== p.mainFrame()));
-  }
-
-  it('keeps its own storage but never reaches the app or its storage', async () => {
-    const { context, page, violations } = await watchedPhone(app.url, DEMO_INSTALLATION);
+  it('keeps its own storage but never reaches the app or its storage', async ({ openApp }) => {
+    const { page, violations } = await watchedPhone(openApp, app.url);
     await signIn(page);
     await button(page, 'Live Chat').click();
     await expect.poll(() => chat.hits).toContain('/stored?kept');
@@ -166,7 +156,7 @@ describe('an outside chat page that sends its frame to the app origin', () => {
 
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toBe('SANDBOX-TOKEN-0001');
-    for (const frame of await framesOf(context)) {
+    for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
       expect(new URL(frame.url()).origin).not.toBe(new URL(app.url).origin);
       const seen = await frame
         .evaluate(() => {
@@ -182,6 +172,5 @@ describe('an outside chat page that sends its frame to the app origin', () => {
     // The browser stopped the move, and nothing of the app started inside the frame.
     expect(violations.filter((v) => /frame-src/.test(v))).not.toEqual([]);
     expect(chat.hits).toEqual(['/chat', '/stored?kept']);
-    await context.close();
   });
 });

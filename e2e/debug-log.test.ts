@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
-  appUrl,
   button,
   byText,
   closeNotice,
@@ -11,10 +10,12 @@ import {
   overlayGone,
   sandbox,
   signIn,
-  useBrowser,
+  field,
+  inSimulator,
+  it,
+  type OpenApp,
 } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 /** The password the new agent chooses; the demo agent's is "123456". */
@@ -28,30 +29,20 @@ const SECRETS = [
   'SANDBOX-AKTIVASI-',
 ];
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).locator('visible=true');
-
 /**
  * A fresh phone whose every log line (debug lines included) is kept from the first script
  * on, with the stored session values the test gives it.
  */
-async function loggedPhone(stored: Record<string, string> = {}) {
+async function loggedPhone(openApp: OpenApp, stored: Record<string, string> = {}) {
   const lines: string[] = [];
-  const context = await browser().newContext({ viewport: { width: 390, height: 780 } });
-  context.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
-  context.on('weberror', (error) => lines.push(`error: ${error.error().message}`));
-  await context.addInitScript((values: Record<string, string>) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, stored);
-  const page = await context.newPage();
-  await page.goto(appUrl() + '/');
-  return { page, lines, close: () => context.close() };
-}
-
-async function inSimulator(page: Page, step: () => Promise<void>) {
-  await button(page, 'Simulator').click();
-  await step();
-  await button(page, 'Tutup simulator').click();
+  const page = await openApp({
+    stored,
+    beforeLoad: (p) => {
+      p.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+      p.on('pageerror', (error) => lines.push(`error: ${error.message}`));
+    },
+  });
+  return { page, lines };
 }
 
 async function registerNewAgent(page: Page) {
@@ -89,8 +80,8 @@ async function payPrintAndSignOut(page: Page) {
   await button(page, 'Bayar').click();
   await button(page, 'Struk').click();
   await button(page, 'Print').click();
-  await inSimulator(page, () =>
-    page.getByRole('log', { name: 'Kertas printer' }).locator('pre').first().waitFor(),
+  await inSimulator(page, (panel) =>
+    panel.getByRole('log', { name: 'Kertas printer' }).locator('pre').first().waitFor(),
   );
   await button(page, 'Selesai').click();
 
@@ -107,15 +98,15 @@ async function payPrintAndSignOut(page: Page) {
 }
 
 describe('the debug log', () => {
-  it('holds no password or token over registration, sign-in, payment, printing and sign-out', async () => {
-    const fresh = await loggedPhone();
+  it('holds no password or token over registration, sign-in, payment, printing and sign-out', async ({
+    openApp,
+  }) => {
+    const fresh = await loggedPhone(openApp);
     await registerNewAgent(fresh.page);
-    await fresh.close();
 
-    const demo = await loggedPhone(DEMO_INSTALLATION);
+    const demo = await loggedPhone(openApp, DEMO_INSTALLATION);
     await signIn(demo.page);
     await payPrintAndSignOut(demo.page);
-    await demo.close();
 
     const lines = [...fresh.lines, ...demo.lines];
     // The scan reads the app's own debug lines: printing writes one.

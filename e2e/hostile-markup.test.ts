@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished } from 'vitest';
 import {
   CLOBBERED_NAMES,
   MARKER,
@@ -17,13 +17,11 @@ import {
   overlayGone,
   sandbox,
   signIn,
-  useBrowser,
+  it,
 } from './app';
 
 // Every place that shows backend text, fed the corpus of hostile markup in Chromium. The
 // content policy is bypassed here, so that the sanitizer and the text sinks stand alone.
-
-const browser = useBrowser();
 
 /** A loopback server that no request of a shown payload may reach. */
 let canary: { url: string; hits: string[]; close(): void };
@@ -45,10 +43,11 @@ beforeEach(() => {
 
 /**
  * A phone with the demo installation, the content policy bypassed, and Ionic's overlay
- * animations off (the corpus opens and closes a popup for every payload).
+ * animations off (the corpus opens and closes a popup for every payload). It is closed
+ * when the test ends.
  */
-async function bareContext() {
-  const context = await browser().newContext({
+async function bareContext(browser: Browser) {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     bypassCSP: true,
   });
@@ -56,19 +55,20 @@ async function bareContext() {
     Object.assign(window, { Ionic: { config: { animated: false } } });
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, DEMO_INSTALLATION);
+  onTestFinished(() => context.close());
   return context;
 }
 
 /** The signed-in demo agent on a phone that records every navigation and new window. */
-async function phone() {
-  const context = await bareContext();
+async function phone(browser: Browser) {
+  const context = await bareContext(browser);
   const page = await context.newPage();
   await page.goto(appUrl() + '/');
   await signIn(page);
   const navigations: string[] = [];
   context.on('request', (r) => void (r.isNavigationRequest() && navigations.push(r.url())));
   context.on('page', (p) => navigations.push(`new window ${p.url()}`));
-  return { page, navigations, close: () => context.close() };
+  return { page, navigations };
 }
 
 /** Answers a gateway request with a JSON body of the test's own. */
@@ -240,8 +240,8 @@ const SINKS: Sink[] = [
 describe('hostile markup from the backend', () => {
   const payloads = () => hostilePayloads(canary.url);
 
-  it.each(SINKS)('runs, loads and clobbers nothing in $name', async (sink) => {
-    const { page, navigations, close } = await phone();
+  it.for(SINKS)('runs, loads and clobbers nothing in $name', async (sink, { browser }) => {
+    const { page, navigations } = await phone(browser);
     await sink.show(page, payloads());
     // Handlers of images and media fire after the markup is in place.
     await page.waitForTimeout(500);
@@ -254,14 +254,13 @@ describe('hostile markup from the backend', () => {
     expect(canary.hits).toEqual([]);
     expect(navigations).toEqual([]);
     expect(await clobbered(page)).toEqual([]);
-    await close();
   });
 
-  it('shows a balance and a name from the sign-in reply as text', async () => {
+  it('shows a balance and a name from the sign-in reply as text', async ({ browser }) => {
     const text = payloads()
       .map((p) => p.markup)
       .join(' ');
-    const context = await bareContext();
+    const context = await bareContext(browser);
     const page = await context.newPage();
     await page.route('**/LOGIN/LOGIN/MOBILE', async (route) => {
       const answer = await (await route.fetch()).json();
@@ -279,6 +278,5 @@ describe('hostile markup from the backend', () => {
       ),
     ).toBeUndefined();
     expect(canary.hits).toEqual([]);
-    await context.close();
   });
 });

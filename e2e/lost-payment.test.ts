@@ -1,19 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
   button,
   byText,
   closeNotice,
   expectNotice,
-  openApp,
+  it,
   overlayGone,
   sandbox,
   sandboxRequests,
   signIn,
-  useBrowser,
 } from './app';
 
-const browser = useBrowser();
 beforeEach(() => sandbox('reset'));
 
 const saldo = async () =>
@@ -23,8 +21,10 @@ const payments = async () =>
   (await sandboxRequests()).filter((r) => r.path.includes('/TRXPAYMENT/')).map((r) => r.path);
 
 describe('a payment whose reply is lost', () => {
-  it('stays on screen, and "Bayar" pays the very same bill again, charged once', async () => {
-    const { page, context } = await openApp(browser(), DEMO_INSTALLATION);
+  it('stays on screen, and "Bayar" pays the very same bill again, charged once', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
     await button(page, 'PLN Group').click();
     await page.getByLabel('ID Pelanggan').locator('visible=true').pressSequentially('512345678901');
@@ -52,6 +52,5 @@ describe('a payment whose reply is lost', () => {
     expect(lost).toMatch(/TRXPAYMENT\/act\/\d{10}\/SBX00000001\/MOBILE$/);
     expect(retried).toBe(lost);
     expect(await saldo()).toBe(32000);
-    await context.close();
   });
 });
