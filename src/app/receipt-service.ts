@@ -27,14 +27,22 @@ export async function sendReceipt(root: RootCtrl, id: string): Promise<void> {
 }
 
 /**
- * Whether a reply is printer text: a plain-text type. Anything else that answers 200 (an
- * HTML error page, a JSON envelope, an image, a reply of no stated type) would print as
- * garbage or as markup, so it prints nothing.
+ * Whether a reply is printer text: a text type whose body is not a document or an envelope.
+ * A backend may serve its printer text under its default `text/html`, so the type alone
+ * cannot tell; an HTML error page or a JSON envelope begins with markup or a brace, which a
+ * receipt never does (it begins with text, line feeds or printer commands). Anything else
+ * that answers 200 (an image, a reply of no stated type) prints nothing either.
  */
-function isPrinterText(contentType: string): boolean {
-  const mediaType = contentType.split(';')[0] ?? '';
-  return mediaType.trim().toLowerCase() === 'text/plain';
+function isPrinterText(contentType: string, bytes: Uint8Array): boolean {
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  if (!mediaType.startsWith('text/')) return false;
+  const first = bytes.find((byte) => !WHITESPACE.has(byte));
+  return first !== LESS_THAN && first !== OPEN_BRACE;
 }
+
+const WHITESPACE = new Set([0x09, 0x0a, 0x0d, 0x20]);
+const LESS_THAN = 0x3c;
+const OPEN_BRACE = 0x7b;
 
 /**
  * Fetches the receipt's printer text with a plain GET, outside the gateway (no overlay, no
@@ -49,7 +57,8 @@ export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
       url: receiptUrls(root.config.BACKEND, id).printerText,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    if (reply.status < 200 || reply.status >= 300 || !isPrinterText(reply.contentType)) return;
+    if (reply.status < 200 || reply.status >= 300 || !isPrinterText(reply.contentType, reply.bytes))
+      return;
     bytes = reply.bytes;
   } catch {
     return;

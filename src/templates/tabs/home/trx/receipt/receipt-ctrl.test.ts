@@ -118,7 +118,8 @@ describe('doPrint', () => {
     expect(setup.ports.notices.notices).toEqual(['Printer not connected.']);
   });
 
-  it.each(['text/plain', 'TEXT/PLAIN', 'text/plain;charset=UTF-8'])(
+  // A backend's default type is often text/html, also for its printer text.
+  it.each(['text/plain', 'TEXT/PLAIN', 'text/plain;charset=UTF-8', 'text/html; charset=UTF-8'])(
     'prints a reply of the type %s',
     async (type) => {
       const ctrl = await openReceipt('R1');
@@ -153,7 +154,15 @@ describe('doPrint', () => {
       'a 200 reply is an HTML error page',
       answer200('text/html; charset=UTF-8', '<html><body><h1>Error</h1></body></html>'),
     ],
+    [
+      'a 200 HTML error page names no type of markup',
+      answer200('text/plain', '\n <!DOCTYPE html><html><body>Error</body></html>'),
+    ],
     ['a 200 reply is a JSON envelope', answer200('application/json', '{"response_code":"9500"}')],
+    [
+      'a 200 JSON envelope comes as text/html',
+      answer200('text/html', ' {"response_code":"9500","response_message":"Gagal"}'),
+    ],
     ['a 200 reply is an image', answer200('image/png', '\x89PNG\r\n')],
     ['a 200 reply names no type', answer200(undefined, RECEIPT)],
   ])('shows and prints nothing when %s', async (_case, arm) => {
