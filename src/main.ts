@@ -43,6 +43,8 @@ async function main() {
   });
   markRaw(ctrl.request);
   markRaw(ctrl.backKey);
+  markRaw(ctrl.nfc);
+  markRaw(ctrl.screenProtection);
   const root = reactive(ctrl) as RootCtrl;
 
   const app = createApp(App, {

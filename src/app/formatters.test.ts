@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bytesToHexString,
   BIRTH_DATE_PICKER,
   currency,
   currencyChange,
@@ -144,5 +145,15 @@ describe('humanizeDurationTimer', () => {
     [0, 0],
   ])('%d seconds give %j', (count, expected) => {
     expect(humanizeDurationTimer(count, 'seconds')).toBe(expected);
+  });
+});
+
+describe('bytesToHexString', () => {
+  it.each<[string, number[], string]>([
+    ['a seven-byte id, zeros kept', [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81], '04363912cf4f81'],
+    ['signed bytes as their unsigned value', [4, -95, -78, 0], '04a1b200'],
+    ['no bytes', [], ''],
+  ])('%s', (_, bytes, text) => {
+    expect(bytesToHexString(bytes)).toBe(text);
   });
 });

@@ -102,3 +102,12 @@ export function humanizeDurationTimer(count: number, unit: 'seconds'): string | 
   if (seconds !== 0) text += `${seconds}s `;
   return text;
 }
+
+/**
+ * A card's id as the app names it: two lower-case hexadecimal digits for each id byte, in
+ * order, without separators (seven bytes give fourteen digits, such as "04363912cf4f81").
+ * A byte given as a signed value (-128 to -1) counts as the unsigned byte it stands for.
+ */
+export function bytesToHexString(bytes: readonly number[]): string {
+  return bytes.map((byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
+}

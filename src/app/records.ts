@@ -31,6 +31,11 @@ export interface CashOut {
   description?: string;
 }
 
+/** The photo chosen for a card registration, kept for the whole run. */
+export interface CardPhoto {
+  imgFile?: File;
+}
+
 /** The mobile-credit favourite form: its name is kept for the whole run. */
 export interface FavouriteForm {
   favName: string;

@@ -2,9 +2,18 @@ import type { AppConfig } from './config';
 import type { Ports } from '../platform';
 import { BackKeyPolicy } from './back-key-policy';
 import { RequestService } from './request-service';
+import { NfcService } from './nfc-service';
+import { ScreenProtection } from './screen-protection';
 import type { SessionStore } from './session-store';
 import { envelope, statusOf } from './service-response';
-import type { AccountSummary, CashOut, FavouriteForm, OptionItem, UserForm } from './records';
+import type {
+  AccountSummary,
+  CardPhoto,
+  CashOut,
+  FavouriteForm,
+  OptionItem,
+  UserForm,
+} from './records';
 import {
   createDenoms,
   createPlnAdmins,
@@ -38,11 +47,15 @@ export class RootCtrl {
   readonly session: SessionStore;
   readonly request: RequestService;
   readonly backKey: BackKeyPolicy;
+  readonly nfc: NfcService;
+  /** Held by the screens and sheets that show a password or a card PIN. */
+  readonly screenProtection: ScreenProtection;
 
   readonly appName: string;
   readonly account: AccountSummary = {};
   readonly user: UserForm = {};
   readonly cashOut: CashOut = {};
+  readonly cardPhoto: CardPhoto = {};
   readonly favourite: FavouriteForm = { favName: '' };
   readonly productList: ProductList = createProductList();
   readonly plnDenoms: OptionItem<number>[] = createDenoms();
@@ -63,6 +76,8 @@ export class RootCtrl {
       loadingHide: () => this.loadingHide(),
       errorAlert: () => this.errorAlert(),
     });
+    this.nfc = new NfcService(this);
+    this.screenProtection = new ScreenProtection(deps.ports.privacyScreen, deps.ports.debugLog);
   }
 
   /** Runs once, when the shell has created the root controller. */

@@ -8,10 +8,12 @@ import type {
   KeyboardPort,
   KeyValueStorePort,
   NavigationPort,
+  NfcPort,
   NoticePort,
   OverlayPort,
   PlainAlertPort,
   PlatformReadyPort,
+  PrivacyScreenPort,
   SharePort,
   SmsPermissionPort,
   SmsWatcherPort,
@@ -41,6 +43,8 @@ export interface Ports {
   timers: TimersPort;
   bluetoothSerial: BluetoothSerialPort;
   share: SharePort;
+  nfc: NfcPort;
+  privacyScreen: PrivacyScreenPort;
 }
 
 export type * from './ports';

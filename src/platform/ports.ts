@@ -66,6 +66,8 @@ export interface PromptOptions {
   message?: string;
   placeholder: string;
   inputType: 'text' | 'password' | 'number';
+  /** The soft keyboard the field asks for; the platform's own for the type when absent. */
+  inputmode?: 'numeric' | 'text';
   value: string;
   cancelText: string;
   okText: string;
@@ -73,6 +75,11 @@ export interface PromptOptions {
   onInput(value: string): void;
   /** The popup stays open while this says no. */
   accept(value: string): boolean;
+  /**
+   * Called once the popup is shown, with a way to focus its field; the canceller it
+   * returns runs when the popup closes.
+   */
+  onShown?(focusField: () => void): () => void;
 }
 
 export interface NoticePort {
@@ -204,6 +211,30 @@ export interface SmsWatcherPort {
 export interface DeviceIdentityPort {
   getId(): Promise<{ identifier: string }>;
   getInfo(): Promise<{ model: string }>;
+}
+
+/** One tag held against the phone: its id bytes, each 0 to 255, as the NFC service reads them. */
+export interface NfcTagEvent {
+  tag: { id?: readonly number[] };
+}
+
+export type NfcTagHandler = (event: NfcTagEvent) => void;
+
+/**
+ * The NFC tag discovery service. A handler is registered and unregistered by its identity:
+ * registering one that is registered already, or unregistering one that is not, changes
+ * nothing. Both reject with the service's reason when it cannot do what was asked.
+ */
+export interface NfcPort {
+  addTagListener(handler: NfcTagHandler): Promise<void>;
+  removeTagListener(handler: NfcTagHandler): Promise<void>;
+}
+
+/** Keeps the app's window out of screenshots and of the recent-apps thumbnail while enabled. */
+export interface PrivacyScreenPort {
+  /** Rejects when the protection could not be switched on. */
+  enable(): Promise<void>;
+  disable(): Promise<void>;
 }
 
 export interface DebugLogPort {

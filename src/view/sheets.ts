@@ -11,6 +11,8 @@ export type SheetPage = () => Promise<{ default: Component }>;
 export const SHEETS = {
   liveChat: () => import('../templates/tabs/modal/live-chat/LiveChatModal.vue'),
   favouriteList: () => import('../templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
+  nfcCheck: () => import('../templates/tabs/modal/nfc-check/NfcCheckModal.vue'),
+  nfcCashOut: () => import('../templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue'),
 } as const satisfies Record<string, SheetPage>;
 
 export type SheetName = keyof typeof SHEETS;

@@ -4,6 +4,8 @@ import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { Dialog } from '@capacitor/dialog';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { CapacitorNfc } from '@capgo/capacitor-nfc';
 import type { Ports } from '../index';
 import type { PlatformName } from '../ports';
 import { FetchHttp } from '../common/fetch-http';
@@ -18,6 +20,8 @@ import { bluetoothSerialDeps, smsDeps } from '../cordova/plugins';
 import { createSmsPermission, createSmsWatcher } from '../cordova/sms';
 import { secureStore } from './secure-store';
 import { capacitorShare } from './share';
+import { createCapacitorNfc } from './nfc';
+import { createPrivacyScreen } from './privacy-screen';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -59,5 +63,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     timers: windowTimers,
     bluetoothSerial: createBluetoothSerial(bluetoothSerialDeps),
     share: capacitorShare,
+    nfc: createCapacitorNfc(CapacitorNfc),
+    privacyScreen: createPrivacyScreen(PrivacyScreen),
   };
 }

@@ -2,6 +2,9 @@ import type {
   BackKeyPort,
   DeviceIdentityPort,
   ListenerHandle,
+  NfcPort,
+  NfcTagHandler,
+  PrivacyScreenPort,
   SmsMessage,
   SmsWatcherPort,
   TimerId,
@@ -124,5 +127,53 @@ export class FakeTimers implements TimersPort {
 
   get pendingCount(): number {
     return this.pending.size;
+  }
+}
+
+/** An NFC service whose registrations the test reads and whose cards it presents. */
+export class FakeNfc implements NfcPort {
+  handlers = new Set<NfcTagHandler>();
+  calls: ('add' | 'remove')[] = [];
+  /** Reasons with which the next registrations (or unregistrations) fail, one each. */
+  addFailures: string[] = [];
+  removeFailures: string[] = [];
+
+  async addTagListener(handler: NfcTagHandler): Promise<void> {
+    this.calls.push('add');
+    const reason = this.addFailures.shift();
+    if (reason !== undefined) throw new Error(reason);
+    this.handlers.add(handler);
+  }
+
+  async removeTagListener(handler: NfcTagHandler): Promise<void> {
+    this.calls.push('remove');
+    const reason = this.removeFailures.shift();
+    if (reason !== undefined) throw new Error(reason);
+    this.handlers.delete(handler);
+  }
+
+  /** A card held against the phone: every registered handler hears it once. */
+  present(id: readonly number[]): void {
+    [...this.handlers].forEach((handler) => handler({ tag: { id } }));
+  }
+
+  has(handler: NfcTagHandler): boolean {
+    return this.handlers.has(handler);
+  }
+}
+
+/** Screenshot protection that records whether it is on and every switch. */
+export class FakePrivacyScreen implements PrivacyScreenPort {
+  enabled = false;
+  calls: ('enable' | 'disable')[] = [];
+
+  async enable(): Promise<void> {
+    this.calls.push('enable');
+    this.enabled = true;
+  }
+
+  async disable(): Promise<void> {
+    this.calls.push('disable');
+    this.enabled = false;
   }
 }

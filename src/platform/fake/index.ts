@@ -1,5 +1,12 @@
 import type { Ports } from '../index';
-import { FakeBackKey, FakeDevice, FakeSmsWatcher, FakeTimers } from './device';
+import {
+  FakeBackKey,
+  FakeDevice,
+  FakeNfc,
+  FakePrivacyScreen,
+  FakeSmsWatcher,
+  FakeTimers,
+} from './device';
 import { FakeHttp } from './network';
 import { FakeNavigation } from './navigation';
 import { FakeNotices } from './notices';
@@ -25,6 +32,8 @@ export interface FakePorts extends Ports {
   share: FakeShare;
   smsWatcher: FakeSmsWatcher;
   device: FakeDevice;
+  nfc: FakeNfc;
+  privacyScreen: FakePrivacyScreen;
 }
 
 export interface FakeRecord {
@@ -89,5 +98,7 @@ export function createFakePorts(
     share: new FakeShare(),
     smsWatcher: new FakeSmsWatcher(),
     device: new FakeDevice(),
+    nfc: new FakeNfc(),
+    privacyScreen: new FakePrivacyScreen(),
   };
 }

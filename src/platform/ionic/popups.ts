@@ -78,6 +78,7 @@ export class IonicNotices implements NoticePort {
           placeholder: options.placeholder,
           value: options.value,
           attributes: {
+            ...(options.inputmode && { inputmode: options.inputmode }),
             onInput: (event: Event) => options.onInput((event.target as HTMLInputElement).value),
           },
         },
@@ -97,7 +98,9 @@ export class IonicNotices implements NoticePort {
       ],
     });
     await alert.present();
+    const stopFocus = options.onShown?.(() => alert.querySelector('input')?.focus());
     await alert.onDidDismiss();
+    stopFocus?.();
     releaseRootWhenIdle();
     return accepted;
   }

@@ -11,6 +11,8 @@ import { noBluetoothSerial } from './no-bluetooth';
 import { simulatedSmsPermission, simulatedSmsWatcher } from './sms-simulator';
 import { noSmsPermission, noSmsWatcher } from './no-sms';
 import { simulatedDevice } from './device-simulator';
+import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
+import { noNfc, noPrivacyScreen } from './no-nfc';
 import { overlay } from '../ionic/overlay';
 import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
@@ -68,5 +70,8 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
     // In development the device simulator stands in for the printer and the share sheet.
     bluetoothSerial: import.meta.env.DEV ? simulatedBluetoothSerial : noBluetoothSerial,
     share: import.meta.env.DEV ? simulatedShare : webShare,
+    // In development the device simulator stands in for the card reader and the screen.
+    nfc: import.meta.env.DEV ? simulatedNfc : noNfc,
+    privacyScreen: import.meta.env.DEV ? simulatedPrivacyScreen : noPrivacyScreen,
   };
 }

@@ -1,0 +1,220 @@
+import type { RootCtrl } from './root-ctrl';
+import type { RequestRecord } from './request-service';
+import { NOTICE_TITLE } from './root-ctrl';
+import { codeOf, envelope, textOf, type ServiceResponse } from './service-response';
+import { currency } from './formatters';
+import { focusMe } from './input-behaviours';
+import { sendToPrinter } from './printer-service';
+
+export const CASH_OUT_OPERATION = 'menu_cash_out_nfc';
+export const POPUP_TITLE = 'Input PIN';
+export const PIN_LINE = 'Harap masukkan PIN.';
+export const PIN_PLACEHOLDER = 'PIN';
+
+/** The amount and description a cash-out was inquired for, as the cash-out screen set them. */
+export interface CashOutOrder {
+  amount: number | string | undefined;
+  description: string | undefined;
+}
+
+/**
+ * The text printed after a cash-out authorised with the card's PIN: four line feeds, the
+ * card's name, two line feeds, the holder, two line feeds, the total, four line feeds.
+ */
+export function cardReceipt(holder: unknown, amount: CashOutOrder['amount']): string {
+  return `\n\n\n\nKARTU TOVIK\n\nNama: ${textOf(holder)}\n\nTotal: Rp.${currency(amount)}\n\n\n\n`;
+}
+
+/** The request of a cash-out's inquiry ("inq") or execution ("exec"). */
+export function cashOutRecord(
+  root: Pick<RootCtrl, 'session'>,
+  cardId: string,
+  action: 'inq' | 'exec',
+  order: CashOutOrder,
+): RequestRecord {
+  return {
+    detail: {
+      alias: cardId,
+      action,
+      passw: '',
+      nominal: order.amount,
+      keterangan: order.description,
+    },
+    ...root.session.memberCredentials(),
+  };
+}
+
+/**
+ * The PIN authorisation of a cash-out. It carries no member credentials; its `token` is the
+ * stored client token followed by the stored server token, null while neither is stored
+ * (an absent one counts as empty beside the other).
+ */
+export function pinAuthorisationRecord(
+  root: Pick<RootCtrl, 'session'>,
+  cardId: string,
+  pin: string,
+  order: CashOutOrder,
+): RequestRecord {
+  const { session } = root;
+  const client = session.get('tokenclient');
+  const server = session.get('tokenserver');
+  return {
+    tipe_request: 'cash_out_pin',
+    detail: {
+      interface: 'NFC',
+      nfc_id: cardId,
+      password: pin,
+      nominal: order.amount,
+      keterangan: order.description,
+    },
+    appid: session.get('appid'),
+    token: client === undefined && server === undefined ? null : (client ?? '') + (server ?? ''),
+    nohp: session.get('nohp'),
+    interface: 'MOBILE',
+    time_sess: '60',
+    ip: 'X',
+  };
+}
+
+type Stage = 'waiting' | 'inquiring' | 'answered';
+
+/**
+ * One card cash-out: the open cash-out sheet's, from the card presented to the end. Only
+ * the first card presented is inquired: until that inquiry has ended, and after it, further
+ * presentations are ignored, so one sheet pays out at most once. The inquiry's amount and
+ * description stay the cash-out's to its end. The card holder's PIN lives only as long as
+ * its popup: it is emptied on "Cancel", when it is sent, and when the sheet goes.
+ */
+export class CardCashOut {
+  /** The text of the PIN popup's field. */
+  pin = '';
+  private stage: Stage = 'waiting';
+
+  constructor(
+    private readonly root: RootCtrl,
+    /** Hides the cash-out sheet. */
+    private readonly hideSheet: () => Promise<unknown>,
+  ) {}
+
+  /** What the pay listener hands over: each card presented to the sheet. */
+  readonly takeCard = (cardId: string): void => void this.present(cardId);
+
+  get waitsForCard(): boolean {
+    return this.stage === 'waiting';
+  }
+
+  /** A card presented to the sheet. Resolves when this cash-out has ended. */
+  async present(cardId: string): Promise<void> {
+    if (this.stage !== 'waiting') return;
+    this.stage = 'inquiring';
+    const { root } = this;
+    const order: CashOutOrder = {
+      amount: root.cashOut.amount,
+      description: root.cashOut.description,
+    };
+    const reply = await root.request.proc(
+      cashOutRecord(root, cardId, 'inq', order),
+      CASH_OUT_OPERATION,
+    );
+    this.stage = 'answered';
+    await root.nfc.listenerPayRemove(this.takeCard);
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    switch (codeOf(answer)) {
+      case '0000':
+        return this.confirmAndExecute(cardId, order, answer);
+      case '0001':
+        return this.authoriseWithPin(cardId, order);
+      default:
+        return this.end(answer.response_message);
+    }
+  }
+
+  /** The sheet is going: nothing typed into the PIN popup outlives it. */
+  forget(): void {
+    this.pin = '';
+  }
+
+  private async confirmAndExecute(
+    cardId: string,
+    order: CashOutOrder,
+    inquiry: ServiceResponse,
+  ): Promise<void> {
+    const { root } = this;
+    const confirmed = await root.ports.notices.confirm({
+      title: POPUP_TITLE,
+      message: root.safeMarkup(inquiry.response_message),
+      buttons: [
+        { text: 'Cancel', value: false },
+        { text: 'OK', value: true, strong: true },
+      ],
+      dismissValue: false,
+    });
+    if (!confirmed) return;
+    const reply = await root.request.proc(
+      cashOutRecord(root, cardId, 'exec', order),
+      CASH_OUT_OPERATION,
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) === '0000') this.takeBalance(answer);
+    await this.end(answer.response_message);
+  }
+
+  private async authoriseWithPin(cardId: string, order: CashOutOrder): Promise<void> {
+    const { root } = this;
+    const pin = await this.askPin();
+    if (pin === undefined) return;
+    const record = pinAuthorisationRecord(root, cardId, pin, order);
+    this.pin = '';
+    const reply = await root.request.auth(record);
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') return this.end(answer.response_message);
+    this.takeBalance(answer);
+    await this.noticeClosed(answer.response_message);
+    const receipt = cardReceipt(answer.nama, order.amount);
+    root.cashOut.amount = undefined;
+    const hide = () => this.hideSheet();
+    await sendToPrinter(root, receipt, { afterWrite: hide, afterNotConnected: hide });
+  }
+
+  /** The PIN popup: "OK" needs a PIN, "Cancel" gives undefined and empties what was typed. */
+  private async askPin(): Promise<string | undefined> {
+    const { ports } = this.root;
+    const pin = await ports.notices.prompt({
+      title: POPUP_TITLE,
+      message: PIN_LINE,
+      placeholder: PIN_PLACEHOLDER,
+      inputType: 'password',
+      inputmode: 'numeric',
+      value: this.pin,
+      cancelText: 'Cancel',
+      okText: 'OK',
+      onInput: (value) => (this.pin = value),
+      accept: (value) => value !== '',
+      onShown: (focusField) => focusMe(ports.timers, ports.keyboard, focusField),
+    });
+    if (pin === undefined) this.pin = '';
+    return pin;
+  }
+
+  /** The balance the backend answered, as it came; a reply without one leaves it. */
+  private takeBalance(answer: ServiceResponse): void {
+    if (answer.saldo !== undefined) this.root.account.balance = answer.saldo as string | number;
+  }
+
+  /** The closing notice; once it is closed the amount is emptied and the sheet hidden. */
+  private async end(message: unknown): Promise<void> {
+    await this.noticeClosed(message);
+    this.root.cashOut.amount = undefined;
+    await this.hideSheet();
+  }
+
+  private async noticeClosed(message: unknown): Promise<void> {
+    const { root } = this;
+    await root.ports.notices
+      .notice({ title: NOTICE_TITLE, message: root.safeMarkup(message), button: 'OK' })
+      .catch((error: unknown) => root.ports.debugLog.log(`Notice not shown: ${String(error)}`));
+  }
+}

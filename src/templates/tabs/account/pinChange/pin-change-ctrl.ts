@@ -1,0 +1,51 @@
+import { newPasswordFault } from '../../../../app/password-rules';
+import type { RootCtrl } from '../../../../app/root-ctrl';
+import { codeOf, envelope } from '../../../../app/service-response';
+
+/** The password screen's form; a field never typed into stays absent. */
+export interface PinForm {
+  oldPin?: string;
+  pin?: string;
+  rePin?: string;
+}
+
+const isEmpty = (text: string | undefined) => text === undefined || text === '';
+
+/** "Ganti Password": the current password and the new one, typed twice. */
+export class PinChangeCtrl {
+  readonly pin: PinForm = {};
+
+  constructor(private readonly root: RootCtrl) {}
+
+  init(): void {}
+
+  async doPinChange(): Promise<void> {
+    const { root, pin: form } = this;
+    if (isEmpty(form.pin) || isEmpty(form.rePin)) {
+      root.incompleteAlert();
+      return;
+    }
+    const fault = newPasswordFault(form.pin as string, form.rePin as string);
+    if (fault !== undefined) return root.showAlert(fault);
+    const reply = await root.request.proc(
+      {
+        detail: {
+          old_password: form.oldPin,
+          new_password1: form.pin,
+          new_password2: form.rePin,
+        },
+        ...root.session.memberCredentials(),
+      },
+      'menu_ganti_password',
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    form.oldPin = form.pin = form.rePin = '';
+    root.showAlert(answer.response_message);
+    await root.ports.navigation.go('tab.account');
+  }
+}
