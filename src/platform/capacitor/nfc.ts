@@ -36,10 +36,12 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
  * that found no listener and hands it to the next listener added, so a card read just as the
  * last handler went away would reach the next one: events that arrive before that
  * registration's scanning has started are dropped, and a handler hears nothing once its
- * unregistering has begun. Registrations run one at a time, in the order asked.
+ * unregistering has been asked for. Registrations run one at a time, in the order asked.
  */
 export function createCapacitorNfc(plugin: NfcPlugin): NfcPort {
   const registrations = new Map<NfcTagHandler, Registration>();
+  /** The handlers as last asked for, ahead of the registrations still in turn. */
+  const wanted = new Set<NfcTagHandler>();
   let queue: Promise<unknown> = Promise.resolve();
   const inTurn = (step: () => Promise<void>): Promise<void> => {
     const run = queue.then(step);
@@ -51,7 +53,8 @@ export function createCapacitorNfc(plugin: NfcPlugin): NfcPort {
     if (registrations.has(handler)) return;
     const registration: Partial<Registration> & { live: boolean } = { live: false };
     const handle = await plugin.addListener('nfcEvent', (event) => {
-      if (!registration.live || registrations.get(handler) !== registration) return;
+      const current = registrations.get(handler) === registration;
+      if (!registration.live || !current || !wanted.has(handler)) return;
       const id = event?.tag?.id;
       handler({ tag: { id: Array.isArray(id) ? id : undefined } });
     });
@@ -81,7 +84,13 @@ export function createCapacitorNfc(plugin: NfcPlugin): NfcPort {
   }
 
   return {
-    addTagListener: (handler) => inTurn(() => add(handler)),
-    removeTagListener: (handler) => inTurn(() => remove(handler)),
+    addTagListener(handler) {
+      wanted.add(handler);
+      return inTurn(() => add(handler));
+    },
+    removeTagListener(handler) {
+      wanted.delete(handler);
+      return inTurn(() => remove(handler));
+    },
   };
 }
