@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { expect, inject, test as base } from 'vitest';
+import { startAppServer } from '../scripts/app-server.mjs';
 
 export const appUrl = () => inject('appUrl');
 
@@ -187,4 +188,46 @@ export async function signIn(page: Page, password = '123456'): Promise<void> {
   await button(page, 'Login').click();
   await expectNotice(page, 'Login Berhasil.');
   await closeNotice(page);
+}
+
+const escapedForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** A choice list, by its label: its button is named by the label and the selection. */
+export const choiceList = (page: Page, label: string) =>
+  button(page, new RegExp(`^${escapedForPattern(label)}(, .*)?$`));
+
+/** The selection a choice list shows; "" when nothing is selected. */
+export async function selection(page: Page, label: string): Promise<string> {
+  const name = (await choiceList(page, label).getAttribute('aria-label')) ?? '';
+  return name.slice(label.length + ', '.length);
+}
+
+/** Picks an entry of a choice list as an agent does: the list's face, the entry, "OK". */
+export async function pick(page: Page, label: string, entry: string): Promise<void> {
+  // The list's own button lies under its face: tap the face.
+  await page.locator('ion-select', { has: choiceList(page, label) }).click();
+  const choices = page.locator('ion-alert.select-alert').locator('visible=true');
+  await choices.getByRole('radio', { name: entry }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
+/**
+ * A second app server with the sandbox, whose app is built with some settings of the
+ * environment changed. It has its own dependency cache, so that it leaves the shared
+ * server's alone.
+ */
+export async function serveWithSettings(settings: Record<string, string>, cacheDir: string) {
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    const app = await startAppServer({ port: 0, strictPort: false, quiet: true, cacheDir });
+    await fetch(app.url + '/');
+    return app;
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }

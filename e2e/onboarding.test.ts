@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import {
   button,
   byText,
+  choiceList,
   closeNotice,
   closePlainAlert,
   expectNotice,
@@ -14,10 +15,11 @@ import {
   pressBack,
   sandbox,
   sandboxRequests,
+  selection,
+  serveWithSettings,
   signIn,
   type LoggedRequest,
 } from './app';
-import { startAppServer } from '../scripts/app-server.mjs';
 
 const CODE_MESSAGE = (nohp: string) =>
   new RegExp(
@@ -25,18 +27,6 @@ const CODE_MESSAGE = (nohp: string) =>
   );
 const REGISTERED = 'Registrasi berhasil, silakan login dengan password Anda.';
 const PIN = '135790';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-/** An address list, by its label: its button is named by the label and the selection. */
-const addressList = (page: Page, label: string) =>
-  button(page, new RegExp(`^${escaped(label)}(, .*)?$`));
-
-/** The selection an address list shows; "" when nothing is selected. */
-async function selection(page: Page, label: string): Promise<string> {
-  const name = (await addressList(page, label).getAttribute('aria-label')) ?? '';
-  return name.slice(label.length + ', '.length);
-}
 
 async function register(page: Page, address: string) {
   await field(page, 'EMAIL').fill(address);
@@ -205,7 +195,7 @@ describe('onboarding in development', () => {
     expect(await selection(page, 'Provinsi')).toBe('');
 
     // The list's own button lies under its face: tap the face, as an agent does.
-    await page.locator('ion-select', { has: addressList(page, 'Provinsi') }).click();
+    await page.locator('ion-select', { has: choiceList(page, 'Provinsi') }).click();
     const choices = page.locator('ion-alert.select-alert').locator('visible=true');
     await choices.getByRole('radio', { name: 'DKI JAKARTA' }).click();
     await choices.getByRole('button', { name: 'OK' }).click();
@@ -217,28 +207,13 @@ describe('onboarding in development', () => {
 });
 
 describe('onboarding in production, with the code read from the SMS', () => {
-  let app: Awaited<ReturnType<typeof startAppServer>>;
+  let app: Awaited<ReturnType<typeof serveWithSettings>>;
 
   beforeAll(async () => {
-    // The app reads its settings when the server loads its configuration. This server has
-    // its own dependency cache, so that it leaves the shared server's alone.
-    const saved = { STAGE: process.env.STAGE, SMSSENDER: process.env.SMSSENDER };
-    process.env.STAGE = 'production';
-    process.env.SMSSENDER = 'ZAVPAY';
-    try {
-      app = await startAppServer({
-        port: 0,
-        strictPort: false,
-        quiet: true,
-        cacheDir: 'node_modules/.vite-e2e-production',
-      });
-    } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
-    }
-    await fetch(app.url + '/');
+    app = await serveWithSettings(
+      { STAGE: 'production', SMSSENDER: 'ZAVPAY' },
+      'node_modules/.vite-e2e-production',
+    );
   });
   afterAll(() => app?.server.close());
   beforeEach(() => app.sandbox?.reset());
