@@ -50,6 +50,27 @@ describe('the built app', () => {
       await expect.poll(() => page.url()).toContain('/tab/');
       await expectAllRegistered(page, tab);
     }
+
+    // The account forms: the password screen, and the profile with its lists and picker.
+    for (const [entry, address] of [
+      ['Ganti Password', /\/tab\/pinChange$/],
+      ['Ubah Profile', /\/tab\/profileEdit$/],
+    ] as const) {
+      await page.getByText(entry, { exact: true }).locator('visible=true').click();
+      await expect.poll(() => page.url()).toMatch(address);
+      await page
+        .getByRole('button', { name: 'Lanjut' })
+        .or(page.getByRole('button', { name: 'Simpan' }))
+        .locator('visible=true')
+        .first()
+        .waitFor();
+      await expectAllRegistered(page, entry);
+      await expect
+        .poll(() => page.getByRole('button', { name: 'Kembali' }).locator('visible=true').count())
+        .toBe(1);
+      await page.getByRole('button', { name: 'Kembali' }).locator('visible=true').click();
+      await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
+    }
   });
 
   it('registers the elements of the profile form and its date picker', async ({ openApp }) => {
