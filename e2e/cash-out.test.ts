@@ -34,16 +34,13 @@ async function requests(): Promise<LoggedRequest[]> {
   return (await (await fetch(app.url + '/__sandbox/requests')).json()) as LoggedRequest[];
 }
 
-/** Signs in on a production phone whose debug log the test reads. */
+/** Signs in on a production phone whose every log line (debug lines included) the test reads. */
 async function productionPhone(openApp: OpenApp) {
   const debugLog: string[] = [];
   const page = await openApp({
     url: app.url,
     stored: DEMO_INSTALLATION,
-    beforeLoad: (p) =>
-      p.on('console', (message) => {
-        if (message.type() === 'debug') debugLog.push(message.text());
-      }),
+    beforeLoad: (p) => p.on('console', (message) => debugLog.push(message.text())),
   });
   await signIn(page);
   return { page, debugLog };
@@ -212,7 +209,7 @@ describe('a card cash-out in the production stage', () => {
     expect(JSON.parse(auth?.body ?? '{}')).toMatchObject({ token: null, nohp: 'agen@contoh.id' });
     await backHome(page);
     await expect.poll(() => balance(page)).toBe('Rp 60000');
-    expect(debugLog.length).toBeGreaterThan(0);
+    expect(debugLog).toContain('Listening for NDEF Tags.');
     expect(debugLog.filter((line) => line.includes('654321'))).toEqual([]);
   });
 
@@ -274,5 +271,17 @@ describe('a card cash-out in the production stage', () => {
     const inquiry = (await requests()).find((r) => r.path.includes('menu_cash_out_nfc'));
     expect(JSON.parse(inquiry?.body ?? '{}').detail.nominal).toBe('20000');
     expect(await sheet.count()).toBe(1);
+  });
+
+  it('"Cek Kartu NFC" listens under the production stage too', async ({ openApp }) => {
+    const { page } = await productionPhone(openApp);
+    await inSimulator(page, (panel) =>
+      panel.getByRole('button', { name: 'Merchant', exact: true }).click(),
+    );
+    await byText(page, 'Cek Kartu NFC').click();
+    await byText(page, 'Harap tempelkan kartu untuk melanjutkan.').waitFor();
+    await tapCard(page, AGUS);
+    await expectNotice(page, AGUS);
+    await closeNotice(page);
   });
 });

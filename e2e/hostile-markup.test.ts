@@ -13,6 +13,7 @@ import {
   appUrl,
   button,
   closeNotice,
+  inSimulator,
   notice,
   overlayGone,
   sandbox,
@@ -233,6 +234,29 @@ const SINKS: Sink[] = [
       expect(await rows.allTextContents()).toEqual(
         payloads.map(({ markup }, i) => `${markup} (5123456789${i})`),
       );
+    },
+  },
+  {
+    name: 'the card list rows',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/mob_data_nfc/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }, i) => ({
+            id: String(i),
+            nfc_id: markup,
+            nama: markup,
+            limit_trx: 1000,
+            today_trx: 0,
+          })),
+        }),
+      );
+      await inSimulator(page, (panel) =>
+        panel.getByRole('button', { name: 'Data Kartu NFC', exact: true }).click(),
+      );
+      const names = page.locator('li.card dd:nth-of-type(2)').locator('visible=true');
+      await expect.poll(() => names.count()).toBe(payloads.length);
+      expect(await names.allTextContents()).toEqual(payloads.map((p) => p.markup));
     },
   },
 ];
