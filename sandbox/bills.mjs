@@ -119,11 +119,12 @@ export function settlesOnce({ product, type }) {
  * What an inquiry finds.
  * @param {{ product: string, type: string, customerId: string }} call the inquiry's path arguments
  * @param {Record<string, unknown> | undefined} detail the request's `detail`, if any
+ * @param {CreditProduct[]} creditProducts the credit products on offer
  * @returns {Lookup}
  */
-export function lookUpBill({ product, type, customerId }, detail) {
+export function lookUpBill({ product, type, customerId }, detail, creditProducts) {
   const key = billKey({ product, type, customerId });
-  if (product === 'PULSA') return creditBill(type, customerId);
+  if (product === 'PULSA') return creditBill(creditProducts, type, customerId);
   if (product === 'PLN' && type === 'PREPAID') return prepaidBill(customerId, detail);
   if (product === 'TELKOM' && type === 'TELEPON') {
     if (!/^\d{3,4}-\d{6,8}$/.test(customerId)) return BAD_NUMBER;
@@ -184,12 +185,13 @@ function prepaidBill(customerId, detail) {
 }
 
 /**
+ * @param {CreditProduct[]} products
  * @param {string} productType
  * @param {string} number
  * @returns {Lookup}
  */
-function creditBill(productType, number) {
-  const product = CREDIT_PRODUCTS.find((p) => p.produk_tipe === productType);
+function creditBill(products, productType, number) {
+  const product = products.find((p) => p.produk_tipe === productType);
   if (!product) return NOT_OFFERED;
   if (!/^08\d{6,11}$/.test(number)) return BAD_NUMBER;
   return {

@@ -3,7 +3,7 @@
 // paid bills and balance movements, top-up tickets, inbox messages and cards. Seeded times are
 // placed in the current and the previous month of the sandbox's clock, at the same fractions
 // of those months every time, so the history always reads as recent.
-import { lookUpBill, settlesOnce } from './bills.mjs';
+import { CREDIT_PRODUCTS, lookUpBill, settlesOnce } from './bills.mjs';
 import { between, periodOf, startOfMonth } from './calendar.mjs';
 import { PIN_ABOVE } from './cards.mjs';
 import { moveBalance, settleBill } from './ledger.mjs';
@@ -99,6 +99,7 @@ function seededPayments(now) {
       const found = lookUpBill(
         { product, type, customerId: prefix + String(n).padStart(4, '0') },
         detail && { ...detail },
+        CREDIT_PRODUCTS,
       );
       if (!('bill' in found)) throw new Error(`seeded payment ${n} is refused`);
       const paidAt = between(start, end, (i + 1) / 31);
@@ -230,6 +231,7 @@ export function seed(now) {
         nama: 'Adik',
       },
     ],
+    creditProducts: CREDIT_PRODUCTS.map((product) => ({ ...product })),
   };
   // The opening deposits, then the payments, through the ledger, so that every balance in
   // the history follows from the one before and the demo member ends at its seeded balance.

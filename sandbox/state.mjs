@@ -103,6 +103,7 @@ import { seed } from './seed.mjs';
  * @property {number} cardsIssued numbers the ids of registered cards
  * @property {Map<string, PendingCashOut>} cashOuts keyed by the member's noid: one at a time
  * @property {Favourite[]} favourites
+ * @property {import('./bills.mjs').CreditProduct[]} creditProducts every operator's, in list order
  */
 
 /**

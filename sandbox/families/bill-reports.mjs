@@ -1,7 +1,6 @@
 // @ts-check
 // The reports of bill payment: the credit products of a mobile operator and the member's
 // favourite customer numbers.
-import { CREDIT_PRODUCTS } from '../bills.mjs';
 import { memberOnly } from './member.mjs';
 
 /** @param {unknown} value */
@@ -16,9 +15,9 @@ const text = (value) => (typeof value === 'string' ? value : '');
 /** @type {import('./index.mjs').OperationMap} */
 export const billReports = {
   // The reply is the plain list itself, no envelope; an unknown operator is refused.
-  report_produk_pulsa: memberOnly(({ body }) => {
+  report_produk_pulsa: memberOnly(({ body, state }) => {
     const operator = text(detailOf(body.detail).operator);
-    const products = CREDIT_PRODUCTS.filter((p) => p.operator === operator);
+    const products = state.creditProducts.filter((p) => p.operator === operator);
     if (products.length === 0) {
       return { response_code: '0014', response_message: 'Operator tidak dikenal.' };
     }

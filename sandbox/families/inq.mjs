@@ -12,7 +12,11 @@ export const inq = {
   inq: memberOnly(({ args, body, state, member }) => {
     const { product = '', productType = '', customerId = '', traceId = '' } = args;
     if (!/^\d{10}$/.test(traceId)) return refusal('0030', 'Trace id tidak valid.');
-    const found = lookUpBill({ product, type: productType, customerId }, recordOf(body.detail));
+    const found = lookUpBill(
+      { product, type: productType, customerId },
+      recordOf(body.detail),
+      state.creditProducts,
+    );
     if ('refused' in found) return refusal(found.refused.code, found.refused.message);
     const { bill } = found;
     // A biller answers a bill that has been paid, here or at another counter, as paid.

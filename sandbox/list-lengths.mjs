@@ -1,0 +1,66 @@
+// @ts-check
+// Long lists on demand, for the benchmarks: the lists that a real backend can make long,
+// made exactly as long as asked, so that a benchmark shows how a screen grows with them.
+// The entries made up here are whole ones: a favourite picked inquires and pays, a credit
+// product chosen inquires and pays.
+import { rupiah } from './bills.mjs';
+
+/** Whose list and which one: the demo member's PLN favourites and Telkomsel's credit products. */
+const MEMBER = 'M0001';
+const FAVOURITE_PRODUCT = 'PLN';
+const OPERATOR = 'TELKOMSEL';
+/** Made-up entries begin with these, which no seeded entry does. */
+const FAVOURITE_PREFIX = '5199';
+const CREDIT_PREFIX = 'TSELP';
+
+/**
+ * Makes the demo member's PLN favourites and Telkomsel's credit products `length` entries
+ * long each: the seeded entries first, then made-up ones (PLN postpaid numbers from
+ * "519900000001", credit products "TSELP1", … priced at their nominal + 1000). A shorter
+ * length drops entries from the end; the other lists stay as they are.
+ * @param {import('./state.mjs').SandboxState} state changed in place
+ * @param {number} length
+ */
+export function setListLengths(state, length) {
+  if (!Number.isInteger(length) || length < 0) {
+    throw new RangeError(`A list length is a whole number, not ${length}.`);
+  }
+  state.favourites = resized(state.favourites, length, {
+    mine: (f) => f.noid === MEMBER && f.product === FAVOURITE_PRODUCT,
+    madeUp: (f) => f.idpel.startsWith(FAVOURITE_PREFIX),
+    make: (i) => ({
+      noid: MEMBER,
+      product: FAVOURITE_PRODUCT,
+      product_detail: 'POSTPAID',
+      idpel: `${FAVOURITE_PREFIX}${String(i).padStart(8, '0')}`,
+      nama: `PELANGGAN ${i}`,
+    }),
+  });
+  state.creditProducts = resized(state.creditProducts, length, {
+    mine: (p) => p.operator === OPERATOR,
+    madeUp: (p) => p.produk_tipe.startsWith(CREDIT_PREFIX),
+    make: (i) => ({
+      produk_tipe: `${CREDIT_PREFIX}${i}`,
+      operator: OPERATOR,
+      nominal: i * 1000,
+      harga: i * 1000 + 1000,
+      keterangan: `Paket Telkomsel ${rupiah(i * 1000).slice(3)}`,
+    }),
+  });
+}
+
+/**
+ * The list with its entries that `mine` picks made `length` long: the others first, as they
+ * were, then the picked ones that were not made up (cut to `length`), then made-up ones
+ * numbered from 1.
+ * @template T
+ * @param {T[]} list
+ * @param {number} length
+ * @param {{ mine: (entry: T) => boolean, madeUp: (entry: T) => boolean, make: (i: number) => T }} kind
+ * @returns {T[]}
+ */
+function resized(list, length, { mine, madeUp, make }) {
+  const kept = list.filter((entry) => mine(entry) && !madeUp(entry)).slice(0, length);
+  for (let i = 1; kept.length < length; i++) kept.push(make(i));
+  return [...list.filter((entry) => !mine(entry)), ...kept];
+}
