@@ -1,192 +1,192 @@
 // @ts-check
-// Paying a bill on a slow phone: how long the agent waits from "Proses" to the result and
-// from "Bayar" to the success popup, and whether the favourites sheet gives its memory back.
-// Runs under `npm run bench`, or alone: `node bench/payment.bench.mjs` starts the app with the
-// sandbox itself.
-import { pathToFileURL } from 'node:url';
+// Paying a bill on a slow phone: how long the agent waits from a tap on "Proses", on "Bayar"
+// and on "Daftar Favorit" until the screen is usable again (the result shown, no busy
+// overlay, and the next button taking a tap), beside the time of the bare request; and
+// whether the favourites sheet gives its memory back over 200 openings.
 import { chromium } from 'playwright-core';
+import {
+  DEMO_INSTALLATION,
+  FIRST_FAVOURITE,
+  HOME,
+  button,
+  heapAfterGc,
+  median,
+  ms,
+  openPhone,
+  signIn,
+  slowDown,
+  spread,
+  timeTap,
+  untilUsable,
+} from './phone.mjs';
 
-const PAYMENTS = 10;
+/** Payments timed; `BENCH_ROUNDS` changes it. */
+const PAYMENTS = Number(process.env.BENCH_ROUNDS ?? 11);
 const SHEET_OPENINGS = 200;
 const WARM_UP_OPENINGS = 10;
-const CPU_SLOWDOWN = 4;
-/** The sandbox's seeded favourite. */
-const FAVOURITE = 'BUDI SANTOSO (512345678901)';
 /** A bill paid is settled: each payment of the run pays a bill of its own. */
 const billOf = (/** @type {number} */ i) => `5123456789${String(10 + i)}`;
 
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-/** @param {number[]} values */
-const worst = (values) => Math.max(...values);
-/** @param {number} bytes */
-const mib = (bytes) => +(bytes / 2 ** 20).toFixed(2);
-
 /** @typedef {import('playwright-core').Page} Page */
-
-/** @param {Page} page @param {string} name */
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
+/** @typedef {{ shownMs: number, usableMs: number, requestMs: number }} Tap */
 
 /**
- * Milliseconds from the agent's tap on a button to the next frame after `done` holds,
- * measured in the page, so that the test driver's own polling is not counted.
+ * How long the last request to an address with `part` took, from sending to the last byte.
  * @param {Page} page
- * @param {string} label the button's text
- * @param {'result' | 'popup'} until
+ * @param {string} part
  */
-async function timeTap(page, label, until) {
-  const timing = page.evaluate(
-    ([label, until]) =>
-      new Promise((resolve) => {
-        let start = 0;
-        const onClick = (/** @type {Event} */ e) => {
-          const host = /** @type {Element} */ (e.target).closest('ion-button');
-          if (!start && host?.textContent?.trim() === label) start = performance.now();
-        };
-        document.addEventListener('click', onClick, { capture: true });
-        const shown = () =>
-          until === 'result'
-            ? [...document.querySelectorAll('.inq-result')].some(
-                (el) =>
-                  /** @type {HTMLElement} */ (el).offsetParent &&
-                  el.textContent?.includes('Total Bayar'),
-              )
-            : [...document.querySelectorAll('ion-alert:not(.app-notice)')].some(
-                (el) =>
-                  !el.classList.contains('overlay-hidden') && el.textContent?.includes('BERHASIL'),
-              );
-        const observer = new MutationObserver(() => {
-          if (!start || !shown()) return;
-          observer.disconnect();
-          document.removeEventListener('click', onClick, { capture: true });
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-          attributeFilter: ['class'],
-        });
-      }),
-    [label, until],
-  );
-  await button(page, label).click();
-  return /** @type {number} */ (await timing);
+function lastRequestMs(page, part) {
+  return page.evaluate((part) => {
+    const entry = /** @type {PerformanceResourceTiming | undefined} */ (
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(part))
+        .at(-1)
+    );
+    return entry ? entry.responseEnd - entry.startTime : NaN;
+  }, part);
 }
 
-/** @param {import('playwright-core').CDPSession} cdp */
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
-  return usage.usedSize;
+/**
+ * @param {Page} page
+ * @param {string} label the button tapped
+ * @param {import('./probe.mjs').Usable} until
+ * @param {string} request a part of the address of the request that the tap makes
+ * @returns {Promise<Tap>}
+ */
+async function tap(page, label, until, request) {
+  const timing = await timeTap(page, button(page, label), until);
+  return { ...timing, requestMs: await lastRequestMs(page, request) };
+}
+
+/** @param {Page} page */
+async function closeSheet(page) {
+  await page
+    .locator('ion-modal')
+    .locator('visible=true')
+    .getByRole('button', { name: 'Tutup' })
+    .tap();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
 /** @param {Page} page */
 async function openAndCloseFavourites(page) {
-  await button(page, 'Daftar Favorit').click();
-  const sheet = page.locator('ion-modal').locator('visible=true');
-  await sheet.getByText(FAVOURITE).waitFor();
-  await sheet.getByRole('button', { name: 'Tutup' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await button(page, 'Daftar Favorit').tap();
+  await untilUsable(page, { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE });
+  await closeSheet(page);
 }
 
-/**
- * @param {{ url: string, chromium?: string, sandbox: { state: { members: Map<string, { saldo: number }> } } }} options
- */
-export default async function run({
-  url,
-  chromium: executablePath = '/usr/bin/chromium',
-  sandbox,
-}) {
+/** @type {import('./report.mjs').Benchmark} */
+export default async function run({ url, chromium: executablePath, sandbox }) {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('appid', 'SANDBOX-DEMO-APPID');
-      localStorage.setItem('nohp', 'agen@contoh.id');
+    const { context, page, cdp } = await openPhone(browser, {
+      slow: false,
+      storage: DEMO_INSTALLATION,
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url + '/');
-    await page.getByLabel('Password').locator('visible=true').fill('123456');
-    await button(page, 'Login').click();
-    await page.locator('ion-alert.app-notice').getByRole('button', { name: 'OK' }).click();
-    await button(page, 'PLN Group').waitFor();
+    await signIn(page, url);
     // Enough balance for every payment of the run.
-    const member = sandbox.state.members.get('agen@contoh.id');
+    const member = sandbox.state.members.get(DEMO_INSTALLATION.nohp);
     if (member) member.saldo = 10_000_000;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(cdp);
 
-    /** @type {number[]} */
-    const inquiryMs = [];
-    /** @type {number[]} */
-    const paymentMs = [];
+    /** @type {Tap[]} */
+    const inquiries = [];
+    /** @type {Tap[]} */
+    const payments = [];
     for (let i = 0; i < PAYMENTS; i++) {
-      await button(page, 'PLN Group').click();
+      await button(page, 'PLN Group').tap();
       await page.getByLabel('ID Pelanggan').locator('visible=true').fill(billOf(i));
-      inquiryMs.push(await timeTap(page, 'Proses', 'result'));
-      await page.locator('ion-loading').locator('visible=true').waitFor({ state: 'hidden' });
-      paymentMs.push(await timeTap(page, 'Bayar', 'popup'));
-      const popup = page.locator('ion-alert:not(.app-notice)').locator('visible=true');
-      await popup.getByRole('button', { name: 'Tutup' }).click();
+      inquiries.push(
+        await tap(page, 'Proses', { shown: 'Total Bayar', tap: 'Bayar' }, 'TRXINQUIRY'),
+      );
+      payments.push(await tap(page, 'Bayar', { shown: 'BERHASIL', tap: 'Tutup' }, 'TRXPAYMENT'));
+      await page
+        .locator('ion-alert')
+        .locator('visible=true')
+        .getByRole('button', { name: 'Tutup' })
+        .tap();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await button(page, 'Kembali').click();
-      await button(page, 'PLN Group').waitFor();
+      await button(page, 'Kembali').tap();
+      await untilUsable(page, HOME);
     }
 
-    await button(page, 'PLN Group').click();
-    await button(page, 'Daftar Favorit').waitFor();
+    await button(page, 'PLN Group').tap();
+    await untilUsable(page, { shown: 'Daftar Favorit', tap: 'Daftar Favorit' });
+    /** @type {Tap[]} */
+    const sheets = [];
+    for (let i = 0; i < PAYMENTS; i++) {
+      const until = { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE };
+      sheets.push(await tap(page, 'Daftar Favorit', until, 'mob_daftar_idpel'));
+      await closeSheet(page);
+    }
+
     for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndCloseFavourites(page);
     const before = await heapAfterGc(cdp);
     let sheetMs = 0;
     /** @type {number[]} */
     const heaps = [];
     // Two halves: the second shows whether the heap still grows once caches are warm.
-    for (const half of [1, 2]) {
+    for (const half of [0, 1]) {
       const started = Date.now();
       for (let i = 0; i < SHEET_OPENINGS / 2; i++) await openAndCloseFavourites(page);
       sheetMs += Date.now() - started;
-      heaps[half - 1] = await heapAfterGc(cdp);
+      heaps[half] = await heapAfterGc(cdp);
     }
     const [middle = NaN, after = NaN] = heaps;
-    const modalsLeft = await page.locator('ion-modal').count();
+    const sheetsLeft = await page.locator('ion-modal').count();
     await context.close();
 
+    /** @param {string} measure @param {Tap[]} taps */
+    const row = (measure, taps) => ({
+      '': measure,
+      'tap → usable': ms(median(taps.map((t) => t.usableMs))),
+      'middle half': spread(taps.map((t) => t.usableMs)),
+      worst: ms(Math.max(...taps.map((t) => t.usableMs))),
+      'tap → result shown': ms(median(taps.map((t) => t.shownMs))),
+      'request alone': ms(median(taps.map((t) => t.requestMs))),
+      target: measure.startsWith('"Daftar') ? '' : '≤ 120 ms median',
+    });
+    const mib = (/** @type {number} */ bytes) => +(bytes / 2 ** 20).toFixed(2);
+    /** @param {string} measure @param {Tap[]} taps */
+    const summary = (measure, taps) => ({
+      measure,
+      app: `${ms(median(taps.map((t) => t.usableMs)))} ms (result at ${ms(median(taps.map((t) => t.shownMs)))} ms)`,
+      yardstick: `request alone ${ms(median(taps.map((t) => t.requestMs)))} ms`,
+      target: measure.includes('sheet') ? '—' : '≤ 120 ms median',
+    });
     return {
-      'CPU slowdown': `${CPU_SLOWDOWN}x`,
-      '"Proses" to result shown (ms, median)': Math.round(median(inquiryMs)),
-      '"Proses" to result shown (ms, worst)': Math.round(worst(inquiryMs)),
-      '"Bayar" to success popup (ms, median)': Math.round(median(paymentMs)),
-      '"Bayar" to success popup (ms, worst)': Math.round(worst(paymentMs)),
-      [`JS heap before ${SHEET_OPENINGS} favourites sheets (MiB)`]: mib(before),
-      [`JS heap after ${SHEET_OPENINGS} favourites sheets (MiB)`]: mib(after),
-      'JS heap growth (MiB)': mib(after - before),
-      [`JS heap growth over the last ${SHEET_OPENINGS / 2} (MiB)`]: mib(after - middle),
-      'favourites sheet open and close (ms, mean)': Math.round(sheetMs / SHEET_OPENINGS),
-      'sheets left in the page': modalsLeft,
+      tables: [
+        {
+          title: `Payment screen: tap → usable, medians of ${PAYMENTS} (ms)`,
+          rows: [
+            row('"Proses" → bill shown, "Bayar" takes a tap', inquiries),
+            row('"Bayar" → success popup, its "Tutup" takes a tap', payments),
+            row('"Daftar Favorit" (1 row) → row shown and taking a tap', sheets),
+          ],
+          notes: [
+            'Times in the page from the pointerdown of the tap to the first frame with the result shown, no busy overlay, and a tap on the next button reaching it. "Request alone": the request from sending to its last byte (sandbox on loopback).',
+          ],
+        },
+        {
+          title: `Favourites sheet over ${SHEET_OPENINGS} openings and closings (after ${WARM_UP_OPENINGS} to warm up)`,
+          rows: [
+            { '': 'JS heap before (MiB)', value: mib(before) },
+            { '': 'JS heap after (MiB)', value: mib(after) },
+            { '': 'growth (MiB)', value: mib(after - before) },
+            { '': `growth over the last ${SHEET_OPENINGS / 2} (MiB)`, value: mib(after - middle) },
+            { '': 'opening and closing, mean (ms)', value: ms(sheetMs / SHEET_OPENINGS) },
+            { '': 'sheets left in the page', value: sheetsLeft },
+          ],
+        },
+      ],
+      summary: [
+        summary('a tap on "Proses" → bill shown and the screen usable', inquiries),
+        summary('a tap on "Bayar" → popup shown and usable', payments),
+        summary('a tap on "Daftar Favorit" (1 row) → sheet usable', sheets),
+      ],
     };
   } finally {
     await browser.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { startAppServer } = await import('../scripts/app-server.mjs');
-  const { server, sandbox, url } = await startAppServer({
-    port: 0,
-    strictPort: false,
-    quiet: true,
-  });
-  if (!sandbox) throw new Error('The benchmark needs the sandbox backend: unset BACKEND.');
-  try {
-    await fetch(url + '/');
-    const figures = await run({ url, chromium: process.env.CHROMIUM, sandbox });
-    console.log(JSON.stringify(figures, null, 2));
-    console.table(figures);
-  } finally {
-    await server.close();
   }
 }

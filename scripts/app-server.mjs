@@ -36,14 +36,15 @@ export async function startAppServer({ port, strictPort = true, quiet = false, c
 /**
  * Builds the app as it ships and serves the build with the sandbox on a free port: for the
  * benchmarks and for the browser test of the built bundle.
- * @param {{ outDir: string }} options
+ * @param {{ outDir: string, sourcemap?: boolean }} options `sourcemap` writes source maps beside
+ *   the bundle (for profiles that name the source), leaving the bundle itself as it ships
  */
-export async function startBuiltApp({ outDir }) {
+export async function startBuiltApp({ outDir, sourcemap = false }) {
   const { build, preview } = await import('vite');
   await build({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap },
   });
   const sandbox = createSandbox();
   const server = await preview({

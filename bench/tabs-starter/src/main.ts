@@ -1,5 +1,6 @@
 // An empty Ionic tabs starter, the yardstick of the start-up benchmark: three tabs with a
-// title each, lazy routes, Ionic's own CSS, and no build settings of its own.
+// title each, lazy routes and Ionic's own CSS. The benchmark builds it with the app's build
+// settings, so that only the code differs.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';

@@ -1,0 +1,182 @@
+// @ts-check
+// A low-end phone in Chromium (a mobile viewport with touch, the CPU slowed down 4x), the
+// agent's moves on it, and the arithmetic of the figures.
+import { installProbe } from './probe.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('./probe.mjs').Usable} Usable */
+/** @typedef {import('./probe.mjs').Timing} Timing */
+
+export const CPU_SLOWDOWN = 4;
+export const PHONE = /** @type {const} */ ({
+  viewport: { width: 390, height: 780 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+});
+/** A long list can take a minute to open on the slowed CPU; nothing waits longer than this. */
+export const PATIENCE_MS = 180_000;
+
+/**
+ * A fresh phone: its own context (empty cache and storage) with the probe installed.
+ * @param {Browser} browser
+ * @param {{ startUntil?: Usable, slow?: boolean, storage?: Record<string, string> }} [options]
+ *   `startUntil` times the first screen; `slow: false` leaves the CPU at full speed until
+ *   `slowDown`; `storage` is in localStorage before the app starts
+ */
+export async function openPhone(browser, { startUntil, slow = true, storage } = {}) {
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(PATIENCE_MS);
+  await context.addInitScript(installProbe, startUntil);
+  if (storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slow) await slowDown(cdp);
+  return { context, page, cdp };
+}
+
+/** @param {CDPSession} cdp @param {number} [rate] */
+export const slowDown = (cdp, rate = CPU_SLOWDOWN) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** The sandbox's known installation, which opens on sign-in. */
+export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@contoh.id' };
+
+/**
+ * Taps the target as the agent would and times, in the page, from the tap to the frame in
+ * which the screen is usable again.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {Usable} until
+ * @returns {Promise<Timing>}
+ */
+export async function timeTap(page, target, until) {
+  await page.evaluate((u) => window.__bench.armTap(u), until);
+  await target.tap();
+  return patiently(
+    page.evaluate(() => window.__bench.tapped()),
+    `"${until.shown}" was not usable within ${PATIENCE_MS / 1000} s of the tap`,
+  );
+}
+
+/**
+ * The promise, or a failure with `message` once the patience is out: a screen that never
+ * becomes usable stops the run rather than holding it forever.
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {string} message
+ * @returns {Promise<T>}
+ */
+export function patiently(promise, message) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const outOfPatience = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), PATIENCE_MS);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, outOfPatience])).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/** Waits until every Ionic overlay (sheet, popup, chooser, busy overlay) has gone. */
+export async function untilNoOverlay(/** @type {Page} */ page) {
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(selector)].every((el) =>
+        el.classList.contains('overlay-hidden'),
+      ),
+    'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker',
+    { polling: 100 },
+  );
+}
+
+/** Waits until the page is usable in the probe's sense, without timing it. */
+export async function untilUsable(/** @type {Page} */ page, /** @type {Usable} */ until) {
+  await page.waitForFunction((u) => window.__bench.isUsable(u), until, { polling: 100 });
+}
+
+/** The registration screen usable: the session check answered, its field taking a tap. */
+export const REGISTRATION = /** @type {Usable} */ ({
+  shown: 'Mohon masukkan nomor telepon/email Anda',
+  field: true,
+  request: 'LOGIN/CEKUSERNAME',
+});
+export const HOME = /** @type {Usable} */ ({ shown: 'PLN Group', tap: 'PLN Group' });
+/** The first favourite of the demo member's PLN list, seeded or made long. */
+export const FIRST_FAVOURITE = 'BUDI SANTOSO (512345678901)';
+
+/** The "Nominal" chooser of the mobile-credit screen. */
+export const nominalChooser = (/** @type {Page} */ page) =>
+  page.locator('ion-select').filter({ hasText: 'Nominal' }).locator('visible=true');
+
+/** @param {Page} page @param {string} name */
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+/**
+ * Signs the demo member in at full speed and waits for the home menu.
+ * @param {Page} page
+ * @param {string} url
+ */
+export async function signIn(page, url) {
+  await page.goto(url + '/');
+  await page.getByLabel('Password').locator('visible=true').fill('123456');
+  await button(page, 'Login').tap();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await untilUsable(page, HOME);
+}
+
+/** @param {CDPSession} cdp */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
+  return usage.usedSize;
+}
+
+/** @param {number[]} values @param {number} q from 0 to 1 */
+export function quantile(values, q) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return (sorted[low] ?? NaN) + ((sorted[high] ?? NaN) - (sorted[low] ?? NaN)) * (at - low);
+}
+
+/** @param {number[]} values */
+export const median = (values) => quantile(values, 0.5);
+
+/** "123" for a figure in milliseconds, rounded. */
+export const ms = (/** @type {number} */ value) =>
+  Number.isFinite(value) ? Math.round(value) : NaN;
+
+/** The middle half of the values, "lower–upper", for the reader to judge the median. */
+export function spread(/** @type {number[]} */ values) {
+  const [low, high] = [quantile(values, 0.25), quantile(values, 0.75)];
+  return Number.isFinite(low) && Number.isFinite(high) ? `${ms(low)}–${ms(high)}` : '—';
+}
+
+/**
+ * Runs `once` `times` times, or fewer when the runs have taken `budgetMs` already (at least
+ * once): a list that takes a minute to open is opened once, a quick one several times.
+ * @template T
+ * @param {{ times: number, budgetMs: number }} limits
+ * @param {() => Promise<T>} once
+ */
+export async function repeat({ times, budgetMs }, once) {
+  /** @type {T[]} */
+  const results = [];
+  const started = Date.now();
+  while (results.length < times && (results.length === 0 || Date.now() - started < budgetMs)) {
+    results.push(await once());
+  }
+  return results;
+}
