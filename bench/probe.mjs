@@ -92,32 +92,42 @@ export function installProbe(startUntil) {
   // Should a change come by a road not watched above, it is still seen within this time.
   setInterval(askFrame, SAFETY_NET_MS);
 
-  /** @type {Map<string, { at: number, elements: Element[] }>} */
+  /** The elements holding each text asked for, keyed by `exact:text`, as of `holdersAt`. */
+  /** @type {Map<string, Element[]>} */
   const holders = new Map();
+  let holdersAt = -1;
 
   /**
    * The elements whose own text includes `text` (or is exactly `text`), visible or not.
    * Light DOM only: Ionic renders the texts that an app gives it (labels, rows, messages) as
-   * light children of its elements.
+   * light children of its elements. One walk through the page finds every text asked for.
    * @param {string} text
    * @param {boolean} exact
    */
   function holdersOf(text, exact) {
     const key = `${exact}:${text}`;
-    const known = holders.get(key);
-    if (known && known.at === textChanges) return known.elements;
-    /** @type {Element[]} */
-    const elements = [];
-    if (document.body) {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (holdersAt !== textChanges || !holders.has(key)) {
+      holders.set(key, []);
+      const wanted = [...holders.keys()].map((k) => ({
+        key: k,
+        exact: k.startsWith('true:'),
+        text: k.slice(k.indexOf(':') + 1),
+        found: /** @type {Element[]} */ ([]),
+      }));
+      const walker =
+        document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker?.nextNode(); node; node = walker?.nextNode()) {
         const value = node.nodeValue ?? '';
-        const matches = exact ? value.trim() === text : value.includes(text);
-        if (matches && node.parentElement) elements.push(node.parentElement);
+        const parent = node.parentElement;
+        if (!parent) continue;
+        for (const w of wanted) {
+          if (w.exact ? value.trim() === w.text : value.includes(w.text)) w.found.push(parent);
+        }
       }
+      for (const w of wanted) holders.set(w.key, w.found);
+      holdersAt = textChanges;
     }
-    holders.set(key, { at: textChanges, elements });
-    return elements;
+    return holders.get(key) ?? [];
   }
 
   /** @param {string} text */

@@ -168,7 +168,7 @@ async function ionicChunks() {
     if (!/^ion-.*\.js$/.test(file)) continue;
     const text = await readFile(join(IONIC_COMPONENTS, file), 'utf8');
     const reexport =
-      /^[^]{0,200}import\{[^}]*\}from"\.\/(p-[^"]+\.js)";const [^;]*;export\{[^}]*defineCustomElement\}\s*$/.exec(
+      /^[^]{0,200}?import\{[^}]*\}from"\.\/(p-[^"]+\.js)";const \w+=\w+,\w+=\w+;export\{\w+ as Ion\w+,\w+ as defineCustomElement\}\s*$/.exec(
         text,
       );
     if (reexport?.[1]) elements.set(reexport[1], file.replace(/\.js$/, ''));
