@@ -10,8 +10,10 @@ import {
   HOME,
   nominalChooser,
   button,
+  lastRequest,
   median,
   ms,
+  msText,
   openPhone,
   repeat,
   signIn,
@@ -40,15 +42,7 @@ const NOMINAL_FORM = { shown: 'Proses', tap: 'Proses' };
 async function openFavourites(page) {
   const until = { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE };
   const timing = await timeTap(page, button(page, 'Daftar Favorit'), until);
-  const replyMs = await page.evaluate((tappedAt) => {
-    const entry = /** @type {PerformanceResourceTiming | undefined} */ (
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('mob_daftar_idpel'))
-        .at(-1)
-    );
-    return entry ? entry.responseEnd - tappedAt : NaN;
-  }, timing.startedAt);
+  const replyMs = (await lastRequest(page, 'mob_daftar_idpel')).end - timing.startedAt;
   const sheet = page.locator('ion-modal').locator('visible=true');
   await sheet.getByRole('button', { name: 'Tutup' }).tap();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -139,7 +133,7 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
     });
   const largest = sizes.at(-1);
   const ladder = (/** @type {'favourites' | 'credit'} */ key) =>
-    sizes.map((s) => `${s.length}: ${ms(usable(s[key]))}`).join(', ');
+    sizes.map((s) => `${s.length.toLocaleString('en-US')}: ${msText(usable(s[key]))}`).join(', ');
   return {
     tables: [
       {
@@ -162,13 +156,13 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
       ? [
           {
             measure: `favourites sheet with ${largest.length.toLocaleString('en-US')} rows: tap → rows shown and usable`,
-            app: `${ms(usable(largest.favourites))} ms (${ladder('favourites')})`,
+            app: `${msText(usable(largest.favourites))} (${ladder('favourites')})`,
             yardstick: '—',
             target: '≤ 500 ms, and linear',
           },
           {
             measure: `credit-product chooser with ${largest.length.toLocaleString('en-US')} entries: opening it`,
-            app: `${ms(usable(largest.credit))} ms (${ladder('credit')})`,
+            app: `${msText(usable(largest.credit))} (${ladder('credit')})`,
             yardstick: '—',
             target: '≤ 500 ms, and linear',
           },

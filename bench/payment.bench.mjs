@@ -10,8 +10,10 @@ import {
   HOME,
   button,
   heapAfterGc,
+  lastRequest,
   median,
   ms,
+  msText,
   openPhone,
   signIn,
   slowDown,
@@ -31,23 +33,6 @@ const billOf = (/** @type {number} */ i) => `5123456789${String(10 + i)}`;
 /** @typedef {{ shownMs: number, usableMs: number, requestMs: number }} Tap */
 
 /**
- * How long the last request to an address with `part` took, from sending to the last byte.
- * @param {Page} page
- * @param {string} part
- */
-function lastRequestMs(page, part) {
-  return page.evaluate((part) => {
-    const entry = /** @type {PerformanceResourceTiming | undefined} */ (
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(part))
-        .at(-1)
-    );
-    return entry ? entry.responseEnd - entry.startTime : NaN;
-  }, part);
-}
-
-/**
  * @param {Page} page
  * @param {string} label the button tapped
  * @param {import('./probe.mjs').Usable} until
@@ -56,7 +41,8 @@ function lastRequestMs(page, part) {
  */
 async function tap(page, label, until, request) {
   const timing = await timeTap(page, button(page, label), until);
-  return { ...timing, requestMs: await lastRequestMs(page, request) };
+  const sent = await lastRequest(page, request);
+  return { ...timing, requestMs: sent.end - sent.start };
 }
 
 /** @param {Page} page */
@@ -151,8 +137,8 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
     /** @param {string} measure @param {Tap[]} taps */
     const summary = (measure, taps) => ({
       measure,
-      app: `${ms(median(taps.map((t) => t.usableMs)))} ms (result at ${ms(median(taps.map((t) => t.shownMs)))} ms)`,
-      yardstick: `request alone ${ms(median(taps.map((t) => t.requestMs)))} ms`,
+      app: `${msText(median(taps.map((t) => t.usableMs)))} (result at ${msText(median(taps.map((t) => t.shownMs)))})`,
+      yardstick: `request alone ${msText(median(taps.map((t) => t.requestMs)))}`,
       target: measure.includes('sheet') ? '—' : '≤ 120 ms median',
     });
     return {
@@ -165,7 +151,7 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
             row('"Daftar Favorit" (1 row) → row shown and taking a tap', sheets),
           ],
           notes: [
-            'Times in the page from the pointerdown of the tap to the first frame with the result shown, no busy overlay, and a tap on the next button reaching it. "Request alone": the request from sending to its last byte (sandbox on loopback).',
+            'Times in the page from the pointerdown of the tap to the first frame with the result shown, no busy overlay, a tap on the next button reaching it, and the page idle after it. "Request alone": the request from sending to its last byte (sandbox on loopback).',
           ],
         },
         {

@@ -133,6 +133,24 @@ export async function signIn(page, url) {
   await untilUsable(page, HOME);
 }
 
+/**
+ * When the page's last request to an address with `part` in it was sent and its last byte
+ * came, in the page's clock; NaN for a request not made.
+ * @param {Page} page
+ * @param {string} part
+ */
+export function lastRequest(page, part) {
+  return page.evaluate((part) => {
+    const entry = /** @type {PerformanceResourceTiming | undefined} */ (
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(part))
+        .at(-1)
+    );
+    return { start: entry?.startTime ?? NaN, end: entry?.responseEnd ?? NaN };
+  }, part);
+}
+
 /** @param {CDPSession} cdp */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -157,6 +175,10 @@ export const median = (values) => quantile(values, 0.5);
 /** "123" for a figure in milliseconds, rounded. */
 export const ms = (/** @type {number} */ value) =>
   Number.isFinite(value) ? Math.round(value) : NaN;
+
+/** "1,234 ms", for a figure in a sentence. */
+export const msText = (/** @type {number} */ value) =>
+  Number.isFinite(value) ? `${Math.round(value).toLocaleString('en-US')} ms` : '—';
 
 /** The middle half of the values, "lower–upper", for the reader to judge the median. */
 export function spread(/** @type {number[]} */ values) {

@@ -2,7 +2,8 @@
 // What the benchmarks watch inside the page. `installProbe` runs there before the page's own
 // scripts (Playwright's init script, so it is self-contained) and times, in the page's own
 // clock, from the navigation or from a tap to the frame in which the screen is usable: the
-// expected text shown, no busy overlay, and what the agent taps next accepting the tap.
+// expected text shown, no busy overlay, what the agent taps next accepting the tap, and the
+// page idle after that frame, ready to handle the tap.
 // Only what the agent sees counts: texts of visible elements and the element that a tap at
 // a point would reach, never the app's own classes or state.
 
@@ -49,24 +50,42 @@ export function installProbe(startUntil) {
     );
   }
 
-  // Watching must cost the page next to nothing, or it would slow down what it measures: it
-  // looks at a frame only after the page changed (its DOM, a reply, the end of a fade or
-  // slide), and looks up the elements that hold a text again only after the DOM changed.
+  // Watching must cost the page next to nothing, or it would slow down what it measures. So
+  // it looks only after the page changed (its DOM, a reply, the end of a fade or slide), and
+  // only once the page is idle and still as its last frame showed it: then style and layout
+  // are up to date, the checks force no work on the page, and what they see is what that
+  // frame put on the screen, at that frame's time. An idle page is also one that would
+  // handle a tap at once.
   let textChanges = 0;
+  let changes = 0;
   /** @type {Set<(frameAt: number) => boolean>} checks still waiting, true once done */
   const checks = new Set();
   let frameAsked = false;
+  /** The last frame: its start, and the changes that it rendered (once known). */
+  let frame = { at: 0, changes: -1 };
   const SAFETY_NET_MS = 500;
 
   function askFrame() {
     if (frameAsked || checks.size === 0) return;
     frameAsked = true;
-    requestAnimationFrame(runChecks);
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      const at = performance.now();
+      // A task queued now runs after the frame's rendering: what had changed by then is on
+      // the screen.
+      const rendered = new MessageChannel();
+      rendered.port1.onmessage = () => {
+        rendered.port1.close();
+        frame = { at, changes };
+        requestIdleCallback(runChecks);
+      };
+      rendered.port2.postMessage(null);
+    });
   }
   function runChecks() {
-    frameAsked = false;
-    const frameAt = performance.now();
-    for (const check of [...checks]) if (check(frameAt)) checks.delete(check);
+    // Changed since that frame: the next frame shows it.
+    if (changes !== frame.changes) return askFrame();
+    for (const check of [...checks]) if (check(frame.at)) checks.delete(check);
     // A fade or slide under way changes what is seen and tapped without touching the DOM:
     // look again once it has ended, rather than at every frame of it.
     const moving = document
@@ -80,6 +99,7 @@ export function installProbe(startUntil) {
   }
   new MutationObserver((records) => {
     if (records.some((r) => r.type !== 'attributes')) textChanges++;
+    changes++;
     askFrame();
   }).observe(document, {
     subtree: true,
@@ -176,8 +196,6 @@ export function installProbe(startUntil) {
 
   /**
    * Resolves with the first frames, from `since` on, that show the text and that are usable.
-   * A check runs at a frame's start, on the state that the frame then renders; the style and
-   * layout that it may ask for are those the frame needs anyway.
    * @param {() => number | undefined} since the start, once known
    * @param {Usable} until
    * @returns {Promise<Timing>}

@@ -8,7 +8,16 @@ import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { build, loadConfigFromFile, preview } from 'vite';
-import { REGISTRATION, heapAfterGc, median, ms, openPhone, patiently, spread } from './phone.mjs';
+import {
+  REGISTRATION,
+  heapAfterGc,
+  median,
+  ms,
+  msText,
+  openPhone,
+  patiently,
+  spread,
+} from './phone.mjs';
 
 /** Rounds counted; `BENCH_ROUNDS` changes it. One more round before them warms the machine up. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
@@ -172,14 +181,14 @@ export default async function run({ url, chromium: executablePath }) {
     row('JS heap once usable (MiB)', 'heapMib', '', false),
   ];
   const ratio = (/** @type {keyof Start} */ key) =>
-    `${ms(mid(app, key))} ms (${(mid(app, key) / mid(tabs, key)).toFixed(2)}×)`;
+    `${msText(mid(app, key))} (${(mid(app, key) / mid(tabs, key)).toFixed(2)}×)`;
   return {
     tables: [
       {
         title: `First screen: the app's registration beside the tabs starter, medians of ${ROUNDS} alternating rounds`,
         rows,
         notes: [
-          'Times from the navigation, in the page. Usable: for the app the session check answered, no busy overlay, and a tap on the registration field reaching it; for the starter "Tab 1 page" shown and a tap on "Tab 2" reaching it.',
+          'Times from the navigation, in the page. Usable: the first frame with, for the app, the session check answered, no busy overlay and a tap on the registration field reaching it, for the starter "Tab 1 page" shown and a tap on "Tab 2" reaching it; and the page idle after it.',
           `The starter (bench/tabs-starter/) is built with the app's build settings from vite.config.ts: ${starter.settings}.`,
           'JavaScript: the script files that had arrived by the time the screen was usable, as decoded and as sent.',
         ],
@@ -189,13 +198,13 @@ export default async function run({ url, chromium: executablePath }) {
       {
         measure: 'cold start → registration screen usable',
         app: ratio('usableMs'),
-        yardstick: `${ms(mid(tabs, 'usableMs'))} ms`,
+        yardstick: msText(mid(tabs, 'usableMs')),
         target: '≤ 1.2× the starter',
       },
       {
         measure: 'first (contentful) paint',
         app: ratio('firstContentfulPaint'),
-        yardstick: `${ms(mid(tabs, 'firstContentfulPaint'))} ms`,
+        yardstick: msText(mid(tabs, 'firstContentfulPaint')),
         target: '≤ 1.1× the starter',
       },
       {
