@@ -190,6 +190,8 @@ function shortPath(/** @type {string} */ source) {
 
 /** The package of a source file; the app's own by its folder. */
 function packageOf(/** @type {string} */ file) {
+  // Code that the bundler wrote itself (module loading, preload helpers) has no source.
+  if (file.startsWith('/')) return '(bundler code)';
   if (file.startsWith('src/')) return `app ${file.split('/').slice(0, 3).join('/')}`;
   if (file.startsWith('@')) return file.split('/').slice(0, 2).join('/');
   return file.split('/')[0] ?? file;
