@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { expect, inject, test as base } from 'vitest';
 import { startAppServer } from '../scripts/app-server.mjs';
+import { setTextSize } from './accessibility';
 
 export const appUrl = () => inject('appUrl');
 
@@ -39,6 +40,8 @@ export interface OpenOptions {
   initScript?: () => void;
   /** Called before the app loads, to listen to the page from its start. */
   beforeLoad?: (page: Page) => void;
+  /** The phone's text size in percent (the browser's default font size), from the start. */
+  textSize?: number;
 }
 
 /**
@@ -68,6 +71,7 @@ export const it = base
       }, options.stored ?? {});
       if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
+      if (options.textSize !== undefined) await setTextSize(page, options.textSize);
       options.beforeLoad?.(page);
       await page.goto((options.url ?? appUrl()) + '/');
       return page;

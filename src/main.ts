@@ -23,6 +23,8 @@ import { createAppRouter } from './view/router';
 import { NAVIGATION, ROOT } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
 import { installErrorHooks } from './view/error-hooks';
+import { followPageTitle } from './view/page-title';
+import { keepFocus } from './platform/ionic/focus-return';
 
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
@@ -60,6 +62,8 @@ async function main() {
     .directive('focus-me', focusMeDirective(root))
     .directive('my-enter', myEnterDirective);
   installErrorHooks(app, ports.debugLog);
+  followPageTitle(router, config.APPNAME);
+  keepFocus();
 
   await router.isReady();
   const container = document.getElementById('app') as HTMLElement;

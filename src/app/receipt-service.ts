@@ -1,6 +1,7 @@
 import { REQUEST_TIMEOUT_MS } from './request-service';
 import { receiptUrls } from './receipt-urls';
 import { sendToPrinter } from './printer-service';
+import { readablePrinterText } from './printer-text';
 import type { RootCtrl } from './root-ctrl';
 
 export const SHARE_MESSAGE = 'Terima kasih telah menggunakan layanan kami.';
@@ -46,22 +47,37 @@ const OPEN_BRACE = 0x7b;
 
 /**
  * Fetches the receipt's printer text with a plain GET, outside the gateway (no overlay, no
- * credentials), and prints it. The body goes to the printer byte for byte: it is made for
- * the printer's own code page and may carry printer commands, so it is never decoded as
- * text. A failed fetch, or a reply that is no printer text, prints nothing and shows nothing.
+ * credentials). Undefined when the fetch fails or the reply is no printer text.
  */
-export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
-  let bytes: Uint8Array;
+async function fetchPrinterText(root: RootCtrl, id: string): Promise<Uint8Array | undefined> {
   try {
     const reply = await root.ports.http.getBytes({
       url: receiptUrls(root.config.BACKEND, id).printerText,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (reply.status < 200 || reply.status >= 300 || !isPrinterText(reply.contentType, reply.bytes))
-      return;
-    bytes = reply.bytes;
+      return undefined;
+    return reply.bytes;
   } catch {
-    return;
+    return undefined;
   }
-  await sendToPrinter(root, bytes);
+}
+
+/**
+ * Prints the receipt's printer text. The body goes to the printer byte for byte: it is made
+ * for the printer's own code page and may carry printer commands, so it is never decoded as
+ * text. A failed fetch, or a reply that is no printer text, prints nothing and shows nothing.
+ */
+export async function printReceipt(root: RootCtrl, id: string): Promise<void> {
+  const bytes = await fetchPrinterText(root, id);
+  if (bytes) await sendToPrinter(root, bytes);
+}
+
+/**
+ * The receipt's lines as text, beside its image, for a screen reader and a large font: the
+ * printer text as a person reads it. Empty when there is none to fetch; nothing is shown.
+ */
+export async function receiptText(root: RootCtrl, id: string): Promise<string> {
+  const bytes = await fetchPrinterText(root, id);
+  return bytes ? readablePrinterText(bytes) : '';
 }

@@ -76,3 +76,13 @@ export function routeNamed(name: RouteName): RouteEntry {
 export function tabAddress(tab: TabName): string {
   return ROUTE_TABLE[TABS[tab].opens].address;
 }
+
+/** Routes that are frames for the screens under them, never shown by themselves. */
+export type FrameRoute = {
+  [K in RouteName]: (typeof ROUTE_TABLE)[K] extends { frame: true } ? K : never;
+}[RouteName];
+
+/** Routes whose screen shows a title in the navigation bar. */
+export type TitledRoute = {
+  [K in RouteName]: (typeof ROUTE_TABLE)[K] extends { title: string } ? K : never;
+}[RouteName];

@@ -64,6 +64,8 @@ export interface ConfirmOptions<T> {
 export interface PromptOptions {
   title: string;
   message?: string;
+  /** The field's name, read by assistive technology; the placeholder goes once typing starts. */
+  label: string;
   placeholder: string;
   inputType: 'text' | 'password' | 'number';
   /** The soft keyboard the field asks for; the platform's own for the type when absent. */

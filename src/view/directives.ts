@@ -5,10 +5,14 @@ import { focusMe, myEnter } from '../app/input-behaviours';
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 const cancels = new WeakMap<HTMLElement, () => void>();
 
-/** `v-focus-me`: the field takes the focus 350 ms after it is put on screen. */
+/**
+ * `v-focus-me`: the field takes the focus 350 ms after it is put on screen. It is also where
+ * the focus starts when its screen comes in, or comes out from under an overlay.
+ */
 export function focusMeDirective(root: RootCtrl): Directive<Focusable> {
   return {
     mounted(el) {
+      el.setAttribute('data-autofocus', '');
       const focus = () => (el.setFocus ? void el.setFocus() : el.focus());
       cancels.set(el, focusMe(root.ports.timers, root.ports.keyboard, focus));
     },

@@ -79,6 +79,7 @@ export class IonicNotices implements NoticePort {
           value: options.value,
           attributes: {
             ...(options.inputmode && { inputmode: options.inputmode }),
+            'aria-label': options.label,
             onInput: (event: Event) => options.onInput((event.target as HTMLInputElement).value),
           },
         },

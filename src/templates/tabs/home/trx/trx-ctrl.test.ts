@@ -779,6 +779,7 @@ describe('favourites of the payment screen', () => {
     const prompt = ports.notices.prompts[0];
     expect(prompt).toMatchObject({
       title: 'Simpan Favorit',
+      label: 'Nama Favorit',
       placeholder: 'Nama',
       value: '',
       cancelText: 'Tutup',

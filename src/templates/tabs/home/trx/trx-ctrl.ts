@@ -260,6 +260,7 @@ export class TrxCtrl {
     const form = this.root.favourite;
     const name = await this.root.ports.notices.prompt({
       title: 'Simpan Favorit',
+      label: 'Nama Favorit',
       placeholder: 'Nama',
       inputType: 'text',
       value: form.favName,

@@ -17,7 +17,9 @@ async function openReceipt(idTrx: unknown) {
   await nav.go('tab.trx', { params: { product: {} } });
   await nav.go('tab.receipt', { params: { idTrx } });
   const ctrl = new ReceiptCtrl(setup.root);
-  ctrl.init();
+  // The receipt's text comes with the screen; the tests below count their own requests.
+  await ctrl.init();
+  server.requests = [];
   return ctrl;
 }
 
@@ -35,6 +37,28 @@ describe('the receipt screen', () => {
     const ctrl = await openReceipt('R-1&2');
     expect(ctrl.idTrx).toBe('R-1&2');
     expect(ctrl.receiptUrl).toBe(`${server.base}/framework/struk/index.php?id=R-1%262`);
+  });
+
+  it('shows the lines of the printer text as text beside the image', async () => {
+    server.next((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
+      res.end(Buffer.from('\x1b@\x1ba\x01  STRUK PEMBAYARAN\nTOTAL : Rp 18.000\n\n\n\x1dVB\x03'));
+    });
+    const ctrl = await openReceipt('R1');
+    expect(ctrl.receiptText).toBe('  STRUK PEMBAYARAN\nTOTAL : Rp 18.000');
+  });
+
+  it.each([
+    ['no such receipt', 404, 'text/plain', 'Struk tidak ditemukan.'],
+    ['an envelope', 200, 'application/json', '{"response_code":"9500"}'],
+  ])('shows no text for %s', async (_case, status, type, body) => {
+    server.next((_req, res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    });
+    const ctrl = await openReceipt('R1');
+    expect(ctrl.receiptText).toBe('');
+    expect(setup.ports.notices.notices).toEqual([]);
   });
 
   it('"Selesai" goes back two steps, to the home screen', async () => {

@@ -1,0 +1,359 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** WCAG 2.2 at levels A and AA, with the 2.0 and 2.1 criteria it takes over. */
+export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** The development device simulator stands in for the phone; it is not part of the app. */
+const SIMULATOR = 'aside[aria-label="Simulator perangkat"]';
+
+/**
+ * Findings that belong to Ionic's own markup, not to the app, by rule and by the element
+ * they are inside. Each says why it is left to Ionic.
+ */
+const IONIC_OWN_MARKUP: { rule: string; within: string; reason: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    within: 'ion-datetime',
+    reason: 'its calendar days are buttons that carry aria-selected, which buttons may not',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    within: 'ion-datetime',
+    reason: 'its month-and-year button is named by the month it shows, not by its own text',
+  },
+  {
+    rule: 'aria-allowed-attr',
+    within: 'ion-popover',
+    reason: 'the popover element carries aria-modal, while its dialog role sits inside it',
+  },
+  {
+    rule: 'aria-required-children',
+    within: 'ion-popover',
+    reason: "a choice list's popover holds its radio group in a list of role list",
+  },
+];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * The serious and critical findings of an axe scan of the page as it is shown.
+ *
+ * Ionic's inputs, text areas, alerts and a few others keep their elements in the page (no
+ * shadow root), and the component library under Ionic patches their child getters
+ * (`childNodes`, `children`, `firstChild`, `lastChild`, `childElementCount`, `textContent`)
+ * so that scripts see only the content slotted into them, never the native `<input>` or the
+ * alert's buttons. axe walks the page through those getters, so for the scan each patched
+ * element gets the browser's own getters back, and loses them again afterwards.
+ */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(liftSlotPatches);
+  try {
+    const results = await new AxeBuilder({ page })
+      .withTags(WCAG_22_AA)
+      .exclude(SIMULATOR)
+      .analyze();
+    const findings: Finding[] = [];
+    for (const v of results.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const owners = IONIC_OWN_MARKUP.filter((own) => own.rule === v.id).map((own) => own.within);
+      const targets: string[] = [];
+      for (const node of v.nodes) {
+        if (!(await page.evaluate(insideAny, { target: node.target, owners }))) {
+          targets.push(JSON.stringify(node.target));
+        }
+      }
+      if (targets.length > 0) findings.push({ rule: v.id, impact: v.impact, targets });
+    }
+    return findings;
+  } finally {
+    await page.evaluate(restoreSlotPatches);
+  }
+}
+
+/**
+ * Runs in the page: whether the element that an axe target names (a selector, or a path of
+ * selectors into shadow roots) lies inside an element that matches one of the selectors.
+ */
+function insideAny({ target, owners }: { target: unknown; owners: string[] }): boolean {
+  if (owners.length === 0) return false;
+  let el: Element | null | undefined;
+  let root: ParentNode = document;
+  for (const step of [target].flat(2) as string[]) {
+    el = root.querySelector(step);
+    if (!el) return false;
+    root = el.shadowRoot ?? el;
+  }
+  for (let node: Node | null | undefined = el; node;) {
+    if (
+      node instanceof Element &&
+      owners.some((owner) => node instanceof Element && node.matches(owner))
+    )
+      return true;
+    node = node instanceof ShadowRoot ? node.host : node.parentNode;
+  }
+  return false;
+}
+
+declare global {
+  interface Window {
+    liftedSlotPatches?: [Element, string][];
+  }
+}
+
+/** Runs in the page: gives every element with patched child getters the native ones. */
+function liftSlotPatches(): void {
+  const names = [
+    'childNodes',
+    'children',
+    'firstChild',
+    'lastChild',
+    'childElementCount',
+    'textContent',
+  ];
+  const nativeOf = (name: string) =>
+    Object.getOwnPropertyDescriptor(Element.prototype, name) ??
+    Object.getOwnPropertyDescriptor(Node.prototype, name);
+  /** Whether a getter sits between the element's own class and HTMLElement. */
+  const patched = (el: Element, name: string) => {
+    for (
+      let proto = Object.getPrototypeOf(el) as object | null;
+      proto && proto !== HTMLElement.prototype;
+      proto = Object.getPrototypeOf(proto) as object | null
+    ) {
+      if (Object.getOwnPropertyDescriptor(proto, name)) return true;
+    }
+    return false;
+  };
+  const lifted: [Element, string][] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    // A tree walker moves through the page itself, whatever the getters say.
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node as Element;
+      if (el.shadowRoot) visit(el.shadowRoot);
+      if (!el.localName.includes('-')) continue;
+      for (const name of names) {
+        const native = nativeOf(name);
+        if (!native || !patched(el, name)) continue;
+        Object.defineProperty(el, name, { ...native, configurable: true });
+        lifted.push([el, name]);
+      }
+    }
+  };
+  visit(document);
+  window.liftedSlotPatches = lifted;
+}
+
+function restoreSlotPatches(): void {
+  for (const [el, name] of window.liftedSlotPatches ?? []) {
+    delete (el as unknown as Record<string, unknown>)[name];
+  }
+  window.liftedSlotPatches = undefined;
+}
+
+/**
+ * Waits until the screen stands still: one page shown in each outlet (a page transition has
+ * ended) and no animation running (an overlay has come in).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const outlets = [...document.querySelectorAll('ion-router-outlet')];
+    const onePage = outlets.every(
+      (outlet) =>
+        [...outlet.children].filter((c) => c.classList.contains('ion-page') && c.checkVisibility())
+          .length <= 1,
+    );
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && !(a instanceof CSSAnimation));
+    return onePage && !moving;
+  });
+}
+
+/**
+ * Sets the browser's text size, as the phone's font size sets it: the default font size that
+ * every size in rem and em follows (200: twice the usual 16 px). Page zoom stays at 1.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/**
+ * Text that is cut or overlaps, as described lines: text reaching out of a box that clips it
+ * (an ellipsis, a field, a button), out of the screen's width, or out of its own control
+ * (a floating label under its field); and text or a control lying over another control or
+ * other text. When a popup or sheet is open, only what it shows counts: the rest lies under
+ * its backdrop. Ionic's floating button stays over the scrolling content by design (the
+ * content has room to scroll out from under it), so it is left out.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ simulator }) => {
+      const CONTROLS =
+        'ion-button, ion-input, ion-select, ion-textarea, ion-tab-button, ion-item[button], ' +
+        'button, a[href], input:not(.native-input), textarea:not(.native-textarea), [role="button"]';
+      const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
+      const SKIPPED = `${simulator}, ion-fab, .visually-hidden, style, script, template`;
+      const nativeParent = Object.getOwnPropertyDescriptor(Node.prototype, 'parentNode')?.get as (
+        this: Node,
+      ) => Node | null;
+      const flatParent = (node: Node): Element | null => {
+        const slot = (node as Element | Text).assignedSlot;
+        if (slot) return slot;
+        const parent = nativeParent.call(node);
+        if (parent instanceof ShadowRoot) return parent.host;
+        return parent instanceof Element ? parent : null;
+      };
+      const ancestors = (node: Node) => {
+        const list: Element[] = [];
+        for (let el = flatParent(node); el; el = flatParent(el)) list.push(el);
+        return list;
+      };
+      const describe = (node: Node) => {
+        const text = (node.textContent ?? '').trim().slice(0, 40);
+        const el = node instanceof Element ? node : flatParent(node);
+        return `${el?.localName ?? '?'} "${text}"`;
+      };
+      const visible = (el: Element) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+      // What counts: the top open overlay, or else the whole page.
+      const openOverlays = [...document.querySelectorAll(OVERLAYS)].filter(
+        (el) => !el.classList.contains('overlay-hidden') && visible(el),
+      );
+      const scope: Element = openOverlays.at(-1) ?? document.body;
+
+      const inScope = (node: Node) => {
+        const up = ancestors(node);
+        if (!up.includes(scope) && node !== scope) return false;
+        return !up.some((el) => el.matches(SKIPPED));
+      };
+
+      // Every piece of text drawn, line by line.
+      const texts: { node: Text; rects: DOMRect[]; up: Element[] }[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        const walker = document.createTreeWalker(
+          root,
+          NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+        );
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node instanceof Element) {
+            if (node.shadowRoot) visit(node.shadowRoot);
+            continue;
+          }
+          const text = node as Text;
+          if (!(text.textContent ?? '').trim()) continue;
+          const parent = flatParent(text);
+          if (!parent || !visible(parent) || !inScope(text)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+          if (rects.length > 0) texts.push({ node: text, rects, up: ancestors(text) });
+        }
+      };
+      visit(document);
+
+      const controls = [...document.querySelectorAll(CONTROLS)].filter(
+        (el) => visible(el) && inScope(el) && el.getBoundingClientRect().width > 0,
+      );
+
+      const faults: string[] = [];
+      const TOLERANCE = 1.5;
+      const outside = (r: DOMRect, box: DOMRect, x: boolean, y: boolean) =>
+        (x && (r.left < box.left - TOLERANCE || r.right > box.right + TOLERANCE)) ||
+        (y && (r.top < box.top - TOLERANCE || r.bottom > box.bottom + TOLERANCE));
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+
+      const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      for (const { node, rects, up } of texts) {
+        for (const r of rects) {
+          // Boxes that clip, up to the first box that scrolls in each direction: what scrolls
+          // can be reached. A control holds its own text across, and at least its middle
+          // downwards (a floating label sits on the field's outline).
+          let x = true;
+          let y = true;
+          for (const el of up) {
+            const style = getComputedStyle(el);
+            const paint = /paint|content|strict/.test(style.contain);
+            const box = el.getBoundingClientRect();
+            const clipX = x && !scrolls(style.overflowX) && (clips(style.overflowX) || paint);
+            const clipY = y && !scrolls(style.overflowY) && (clips(style.overflowY) || paint);
+            const middle = (r.top + r.bottom) / 2;
+            const cut =
+              outside(r, box, clipX, clipY) ||
+              (el.matches(CONTROLS) &&
+                (outside(r, box, x, false) || middle < box.top || middle > box.bottom));
+            if (cut) {
+              faults.push(`${describe(node)} is cut by ${describe(el)}`);
+              break;
+            }
+            if (scrolls(style.overflowX)) x = false;
+            if (scrolls(style.overflowY)) y = false;
+          }
+          if (x && (r.left < -TOLERANCE || r.right > innerWidth + TOLERANCE)) {
+            faults.push(`${describe(node)} reaches out of the screen`);
+          }
+        }
+      }
+
+      // What is drawn of a box: its part inside every box that clips or scrolls around it.
+      const drawn = (rect: DOMRect, up: Element[]) => {
+        let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+        for (const el of up) {
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          if (style.overflowX !== 'visible')
+            [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+          if (style.overflowY !== 'visible')
+            [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        }
+        return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+      };
+      const shownTexts = texts.map((t) => ({ ...t, rects: t.rects.map((r) => drawn(r, t.up)) }));
+      const shownControls = controls.map((el) => {
+        const up = ancestors(el);
+        return { el, up, box: drawn(el.getBoundingClientRect(), up) };
+      });
+
+      for (let i = 0; i < shownTexts.length; i++) {
+        for (let j = i + 1; j < shownTexts.length; j++) {
+          const [a, b] = [shownTexts[i], shownTexts[j]];
+          if (!a || !b) continue;
+          if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) {
+            faults.push(`${describe(a.node)} overlaps ${describe(b.node)}`);
+          }
+        }
+      }
+
+      for (const { node, rects, up } of shownTexts) {
+        for (const { el, box } of shownControls) {
+          if (up.includes(el)) continue;
+          if (rects.some((r) => overlap(r, box))) {
+            faults.push(`${describe(node)} lies over ${describe(el)}`);
+          }
+        }
+      }
+
+      for (let i = 0; i < shownControls.length; i++) {
+        for (let j = i + 1; j < shownControls.length; j++) {
+          const [a, b] = [shownControls[i], shownControls[j]];
+          if (!a || !b || a.up.includes(b.el) || b.up.includes(a.el)) continue;
+          if (overlap(a.box, b.box)) faults.push(`${describe(a.el)} overlaps ${describe(b.el)}`);
+        }
+      }
+      return [...new Set(faults)];
+    },
+    { simulator: SIMULATOR },
+  );
+}
