@@ -1,5 +1,17 @@
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
-import { it, sandbox } from './app';
+import {
+  DEMO_INSTALLATION,
+  button,
+  byText,
+  closeNotice,
+  expectNotice,
+  field,
+  it,
+  overlayGone,
+  sandbox,
+  type OpenOptions,
+} from './app';
 import { layoutFaults, seriousFindings, settled } from './accessibility';
 import { ROADS } from './screens';
 
@@ -35,6 +47,242 @@ describe('every screen and open popup', () => {
         if (found.length > 0) faults[stop.shows] = found;
       }
       expect(faults).toEqual({});
+    },
+  );
+});
+
+/** Whether the focus is on the element, or inside it (a shadow root's native control). */
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return !!active && (el === active || el.contains(active) || !!el.shadowRoot?.contains(active));
+  });
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { level: 1, name, exact: true }).locator('visible=true');
+const popupButton = (page: Page, name: string) =>
+  page.locator('ion-alert').locator('visible=true').last().getByRole('button', { name });
+const sheetButton = (page: Page, name: string) =>
+  page.locator('ion-modal').locator('visible=true').last().getByRole('button', { name });
+const gone = (page: Page, overlay: string) =>
+  page.locator(overlay).waitFor({ state: 'detached', timeout: 15_000 });
+
+async function home(page: Page) {
+  await field(page, 'Password').fill('123456');
+  await button(page, 'Login').click();
+  await expectNotice(page, 'Login Berhasil.');
+  await closeNotice(page);
+  await byText(page, 'Rp 50000').waitFor();
+}
+
+async function plnInquired(page: Page) {
+  await home(page);
+  await button(page, 'PLN Group').click();
+  await field(page, 'ID Pelanggan').pressSequentially('512345678901');
+  await button(page, 'Proses').click();
+  await button(page, 'Bayar').waitFor();
+  await overlayGone(page);
+}
+
+interface FocusCase {
+  trigger: string;
+  closedBy: string;
+  focus: string;
+  opens?: OpenOptions;
+  /** Brings the trigger on screen. */
+  before: (page: Page) => Promise<void>;
+  /** The trigger, pressed with the keyboard (Enter) once it has the focus; none for a start. */
+  press?: (page: Page) => Locator;
+  close: (page: Page) => Promise<void>;
+  expected: (page: Page) => Locator;
+}
+
+const DEMO = { stored: DEMO_INSTALLATION };
+
+// Where the focus must be once a popup, sheet or exchange is over, or a screen has come in.
+const FOCUS_CASES: FocusCase[] = [
+  {
+    trigger: 'the app starting',
+    closedBy: 'the busy overlay going',
+    focus: 'the e-mail field of registration',
+    before: async () => {},
+    close: overlayGone,
+    expected: (page) => field(page, 'EMAIL'),
+  },
+  {
+    trigger: '"Login" (Enter in the password)',
+    closedBy: 'the notice\'s "OK" over the home screen',
+    focus: 'the heading of the home screen',
+    opens: DEMO,
+    before: (page) => field(page, 'Password').fill('123456'),
+    press: (page) => field(page, 'Password'),
+    close: async (page) => {
+      await expectNotice(page, 'Login Berhasil.');
+      await closeNotice(page);
+    },
+    expected: (page) => heading(page, 'Home'),
+  },
+  {
+    trigger: '"Register"',
+    closedBy: 'the code notice\'s "OK" over verification',
+    focus: 'the heading of verification',
+    before: async (page) => {
+      await overlayGone(page);
+      await field(page, 'EMAIL').fill('baru@contoh.id');
+    },
+    press: (page) => button(page, 'Register'),
+    close: async (page) => {
+      await expectNotice(page, /Kode validasi telah dikirim/);
+      await closeNotice(page);
+    },
+    expected: (page) => heading(page, 'Verifikasi'),
+  },
+  {
+    trigger: 'a menu entry ("PLN Group")',
+    closedBy: 'the payment screen coming in',
+    focus: 'the heading of the payment screen',
+    opens: DEMO,
+    before: home,
+    press: (page) => button(page, 'PLN Group'),
+    close: (page) => field(page, 'ID Pelanggan').waitFor(),
+    expected: (page) => heading(page, 'Transaksi'),
+  },
+  {
+    trigger: '"Kembali" on the payment screen',
+    closedBy: 'the home screen coming back',
+    focus: 'the menu entry that opened the payment',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await button(page, 'PLN Group').focus();
+      await page.keyboard.press('Enter');
+      await field(page, 'ID Pelanggan').waitFor();
+    },
+    press: (page) => button(page, 'Kembali'),
+    close: (page) => byText(page, 'Rp 50000').waitFor(),
+    expected: (page) => button(page, 'PLN Group'),
+  },
+  {
+    trigger: '"Proses" with no number',
+    closedBy: 'the notice\'s "OK"',
+    focus: '"Proses"',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await button(page, 'PLN Group').click();
+    },
+    press: (page) => button(page, 'Proses'),
+    close: async (page) => {
+      await expectNotice(page, 'Harap Lengkapi Data.');
+      await closeNotice(page);
+    },
+    expected: (page) => button(page, 'Proses'),
+  },
+  {
+    trigger: '"Bayar"',
+    closedBy: 'the success popup\'s "Tutup"',
+    focus: '"Bayar"',
+    opens: DEMO,
+    before: plnInquired,
+    press: (page) => button(page, 'Bayar'),
+    close: async (page) => {
+      await popupButton(page, 'Tutup').click();
+      await gone(page, 'ion-alert');
+    },
+    expected: (page) => button(page, 'Bayar'),
+  },
+  {
+    trigger: '"Simpan Favorit"',
+    closedBy: 'the notice\'s "OK"',
+    focus: '"Simpan Favorit"',
+    opens: DEMO,
+    before: plnInquired,
+    press: (page) => button(page, 'Simpan Favorit'),
+    close: async (page) => {
+      await expectNotice(page, /Favorit/);
+      await closeNotice(page);
+    },
+    expected: (page) => button(page, 'Simpan Favorit'),
+  },
+  {
+    trigger: '"Daftar Favorit"',
+    closedBy: 'the sheet\'s "Tutup"',
+    focus: '"Daftar Favorit"',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await button(page, 'PLN Group').click();
+    },
+    press: (page) => button(page, 'Daftar Favorit'),
+    close: async (page) => {
+      await sheetButton(page, 'Tutup').click();
+      await gone(page, 'ion-modal');
+    },
+    expected: (page) => button(page, 'Daftar Favorit'),
+  },
+  {
+    trigger: '"Daftar Favorit"',
+    closedBy: 'Escape',
+    focus: '"Daftar Favorit"',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await button(page, 'PLN Group').click();
+    },
+    press: (page) => button(page, 'Daftar Favorit'),
+    close: async (page) => {
+      await sheetButton(page, 'Tutup').waitFor();
+      await settled(page);
+      await page.keyboard.press('Escape');
+      await gone(page, 'ion-modal');
+    },
+    expected: (page) => button(page, 'Daftar Favorit'),
+  },
+  {
+    trigger: 'the live-chat button',
+    closedBy: 'the sheet\'s "Tutup"',
+    focus: 'the live-chat button',
+    opens: DEMO,
+    before: home,
+    press: (page) => button(page, 'Live Chat'),
+    close: async (page) => {
+      await sheetButton(page, 'Tutup').click();
+      await gone(page, 'ion-modal');
+    },
+    expected: (page) => button(page, 'Live Chat'),
+  },
+  {
+    trigger: '"Logout"',
+    closedBy: 'the confirmation\'s "Tidak"',
+    focus: '"Logout"',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await page.getByRole('tab', { name: 'Account' }).click();
+    },
+    press: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
+    close: async (page) => {
+      await popupButton(page, 'Tidak').click();
+      await gone(page, 'ion-alert');
+    },
+    expected: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
+  },
+];
+
+describe('the focus', () => {
+  it.for(FOCUS_CASES)(
+    'after $trigger, closed by $closedBy, is on $focus',
+    async (c, { openApp }) => {
+      const page = await openApp(c.opens);
+      await c.before(page);
+      await settled(page);
+      if (c.press) {
+        await c.press(page).focus();
+        await page.keyboard.press('Enter');
+      }
+      await c.close(page);
+      await expect.poll(() => hasFocus(c.expected(page)), { timeout: 5_000 }).toBe(true);
     },
   );
 });

@@ -21,20 +21,40 @@ export function keepFocus(doc: Document = document): void {
   let remembered: HTMLElement | undefined;
   const lastFocus = new WeakMap<Element, HTMLElement>();
 
-  const presented = (except?: EventTarget | null) =>
-    [...doc.querySelectorAll<HTMLElement>(FOCUS_TAKING)].some(
-      (el) => el !== except && el.isConnected && !el.classList.contains('overlay-hidden'),
-    );
+  // The overlays shown, from their coming to their going; one taken out of the page without
+  // going (its screen discarded) counts no more.
+  const open = new Set<HTMLElement>();
+  const presented = () => {
+    for (const el of open) if (!el.isConnected) open.delete(el);
+    return open.size > 0;
+  };
+
+  // Ionic takes the focus off the focused element as an overlay comes, before the overlay
+  // says so; the element that lost the focus to nothing is kept until something takes it.
+  let leaving: HTMLElement | undefined;
+  doc.addEventListener(
+    'focusout',
+    (event) => {
+      const el = event.composedPath()[0];
+      if (el instanceof HTMLElement && !event.relatedTarget && !inOverlay(el)) leaving = el;
+    },
+    true,
+  );
+  doc.addEventListener('focusin', () => (leaving = undefined), true);
 
   doc.addEventListener('willPresent', (event) => {
-    if (!isFocusTaking(event.target) || presented(event.target)) return;
-    const active = deepActiveElement(doc);
-    remembered = active && !inOverlay(active) ? active : undefined;
+    if (!isFocusTaking(event.target)) return;
+    if (!presented()) {
+      const active = deepActiveElement(doc) ?? leaving;
+      remembered = active && !inOverlay(active) ? active : undefined;
+    }
+    open.add(event.target);
   });
 
   doc.addEventListener('didDismiss', (event) => {
     if (!isFocusTaking(event.target)) return;
-    // Ionic marks the overlay hidden, and gives its own focus back, after this event.
+    open.delete(event.target);
+    // Ionic gives its own focus back after this event; an overlay may follow at once.
     setTimeout(() => {
       if (presented()) return;
       const back = remembered;
@@ -46,13 +66,14 @@ export function keepFocus(doc: Document = document): void {
     });
   });
 
-  // Page events do not bubble; they are caught on their way down.
+  // Page events do not bubble; they are caught on their way down. A sheet's page is no
+  // screen: the sheet has the focus.
   doc.addEventListener(
     'ionViewWillLeave',
     (event) => {
       const page = event.target as HTMLElement;
       const active = deepActiveElement(doc);
-      if (active && page.contains(active)) lastFocus.set(page, active);
+      if (active && page.contains(active) && !inOverlay(page)) lastFocus.set(page, active);
     },
     true,
   );
@@ -60,9 +81,11 @@ export function keepFocus(doc: Document = document): void {
     'ionViewDidEnter',
     (event) => {
       const page = event.target as HTMLElement;
+      if (inOverlay(page)) return;
       if (presented()) {
-        // The focus belongs to the overlay; the screen gets it when the overlay has gone.
-        remembered = undefined;
+        // The overlay has the focus; the screen gets it when the overlay has gone, back where
+        // it was if the agent had already moved it into the screen.
+        if (!remembered || !page.contains(remembered)) remembered = undefined;
         return;
       }
       const active = deepActiveElement(doc);
