@@ -64,7 +64,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
       const targets: string[] = [];
       for (const node of v.nodes) {
         if (!(await page.evaluate(insideAny, { target: node.target, owners }))) {
-          targets.push(JSON.stringify(node.target));
+          targets.push(`${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`);
         }
       }
       if (targets.length > 0) findings.push({ rule: v.id, impact: v.impact, targets });
@@ -158,7 +158,7 @@ function restoreSlotPatches(): void {
 
 /**
  * Waits until the screen stands still: one page shown in each outlet (a page transition has
- * ended) and no animation running (an overlay has come in).
+ * ended), no page still coming in, and no animation running (an overlay has come in).
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -168,10 +168,17 @@ export async function settled(page: Page): Promise<void> {
         [...outlet.children].filter((c) => c.classList.contains('ion-page') && c.checkVisibility())
           .length <= 1,
     );
-    const moving = document
-      .getAnimations()
-      .some((a) => a.playState === 'running' && !(a instanceof CSSAnimation));
-    return onePage && !moving;
+    // The document's own list leaves out what runs in shadow roots, as a sheet's entrance.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const moving = roots.some((root) =>
+      root
+        .getAnimations()
+        .some((a) => (a.pending || a.playState === 'running') && !(a instanceof CSSAnimation)),
+    );
+    // A page that Ionic is still bringing in (a sheet's page, too) is drawn transparent.
+    const coming = document.querySelector('.ion-page-invisible') !== null;
+    return onePage && !moving && !coming;
   });
 }
 

@@ -7,6 +7,7 @@ import {
   closeNotice,
   expectNotice,
   field,
+  inSimulator,
   notice,
   overlayGone,
   type OpenOptions,
@@ -221,16 +222,128 @@ export const ROADS: Road[] = [
         },
       },
       {
-        shows: 'a screen still to come',
+        shows: 'the password change',
         step: async (page) => {
-          await button(page, 'Kembali').click();
+          await settledBack(page);
           await byText(page, 'Ganti Password').click();
-          await byText(page, 'Layanan ini belum tersedia.').waitFor();
+          await field(page, 'Password Lama').waitFor();
+        },
+      },
+      {
+        shows: 'the profile edit',
+        step: async (page) => {
+          await settledBack(page);
+          await byText(page, 'Ubah Profile').click();
+          await field(page, 'Nama').waitFor();
+          await overlayGone(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'the merchant and card screens',
+    opens: { stored: DEMO_INSTALLATION },
+    stops: [
+      {
+        shows: 'the merchant menu',
+        step: async (page) => {
+          await signIn(page);
+          await openByRoute(page, 'Merchant');
+          await byText(page, 'PIN Pay').waitFor();
+        },
+      },
+      {
+        shows: 'the card check sheet',
+        step: async (page) => {
+          await byText(page, 'Cek Kartu NFC').click();
+          await visibleModal(page).getByRole('heading', { name: 'Cek Kartu NFC' }).waitFor();
+        },
+      },
+      {
+        shows: 'the merchant payment screen',
+        step: async (page) => {
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await byText(page, 'Pembayaran').click();
+          await page.getByRole('heading', { name: 'Pembayaran' }).locator('visible=true').waitFor();
+        },
+      },
+      {
+        shows: 'the cash-out screen',
+        step: async (page) => {
+          await openByRoute(page, 'Cash Out');
+          await field(page, 'Nominal').waitFor();
+        },
+      },
+      {
+        shows: 'the cash-out sheet',
+        step: async (page) => {
+          await button(page, '10.000').click();
+          await visibleModal(page).getByRole('heading', { name: 'Konfirmasi Cash Out' }).waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the card registration',
+        step: async (page) => {
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await openByRoute(page, 'Daftar Kartu NFC');
+          await page
+            .getByRole('heading', { name: 'Daftar Kartu NFC' })
+            .locator('visible=true')
+            .waitFor();
+        },
+      },
+      {
+        shows: 'the card list',
+        step: async (page) => {
+          await openByRoute(page, 'Data Kartu NFC');
+          await page.locator('li.card').locator('visible=true').first().waitFor();
+        },
+      },
+      {
+        shows: 'the card edit',
+        step: async (page) => {
+          await page
+            .locator('li.card')
+            .locator('visible=true')
+            .first()
+            .getByRole('button', { name: 'Edit' })
+            .click();
+          await page
+            .getByRole('heading', { name: 'Ubah Data Kartu NFC' })
+            .locator('visible=true')
+            .waitFor();
+        },
+      },
+      {
+        shows: 'PIN Pay',
+        step: async (page) => {
+          await openByRoute(page, 'PIN Pay');
+          await page.getByRole('heading', { name: 'PIN Pay' }).locator('visible=true').waitFor();
         },
       },
     ],
   },
 ];
+
+/** The bar's back button, once the page transition has ended and one is shown. */
+async function settledBack(page: Page) {
+  await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
+  await button(page, 'Kembali').click();
+}
+
+/** Opens a screen that no menu links to, from the simulator's list of them. */
+async function openByRoute(page: Page, link: string) {
+  await inSimulator(page, (panel) =>
+    panel
+      .getByRole('region', { name: 'Layar tanpa menu' })
+      .getByRole('button', { name: link, exact: true })
+      .click(),
+  );
+  await overlayGone(page);
+}
 
 async function signIn(page: Page) {
   await field(page, 'Password').fill('123456');

@@ -224,6 +224,7 @@ describe('a card cash-out, by the replies and the answers in its popups', () => 
     expect(prompt).toMatchObject({
       title: 'Input PIN',
       message: 'Harap masukkan PIN.',
+      label: 'PIN',
       placeholder: 'PIN',
       inputType: 'password',
       inputmode: 'numeric',

@@ -185,6 +185,7 @@ export class CardCashOut {
     const pin = await ports.notices.prompt({
       title: POPUP_TITLE,
       message: PIN_LINE,
+      label: PIN_PLACEHOLDER,
       placeholder: PIN_PLACEHOLDER,
       inputType: 'password',
       inputmode: 'numeric',

@@ -17,7 +17,7 @@ const UNTITLED_SCREENS: Record<Exclude<RouteName, FrameRoute | TitledRoute>, str
   'tab.printerSetting': 'Setting Printer',
   'tab.pinChange': 'Ganti Password',
   'tab.profileEdit': 'Ubah Profile',
-  'tab.nfcAdd': 'Tambah Kartu NFC',
+  'tab.nfcAdd': 'Daftar Kartu NFC',
   'tab.nfcData': 'Data Kartu NFC',
   login: 'Login',
   register: 'Register',
