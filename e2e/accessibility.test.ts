@@ -12,14 +12,32 @@ import {
   sandbox,
   type OpenOptions,
 } from './app';
-import { layoutFaults, seriousFindings, settled } from './accessibility';
-import { ROADS } from './screens';
+import { blend, contrastRatio, layoutFaults, seriousFindings, settled } from './accessibility';
+import { ROADS, type Stop } from './screens';
 
 beforeEach(() => sandbox('reset'));
 
+/** The names a stop promises: page title, the one heading shown to readers, the dialog. */
+async function readsAsItShows(page: Page, stop: Stop) {
+  if (stop.title) expect(await page.title()).toBe(stop.title);
+  if (stop.heading) {
+    const headings = page.getByRole('heading', { level: 1 }).locator('visible=true');
+    expect(await headings.allTextContents(), stop.shows).toEqual([stop.heading]);
+  }
+  if (stop.dialog) {
+    await page
+      .getByRole('dialog', { name: stop.dialog, exact: true })
+      .or(page.getByRole('alertdialog', { name: stop.dialog, exact: true }))
+      .locator('visible=true')
+      .first()
+      .waitFor({ timeout: 5_000 });
+  }
+  await stop.reads?.(page);
+}
+
 describe('every screen and open popup', () => {
   it.for(ROADS)(
-    'has no serious or critical axe finding, on the road of $name',
+    'has no serious or critical axe finding and the names it promises, on the road of $name',
     async (road, { openApp }) => {
       const page = await openApp(road.opens);
       const findings: Record<string, unknown> = {};
@@ -28,6 +46,7 @@ describe('every screen and open popup', () => {
         await settled(page);
         const found = await seriousFindings(page);
         if (found.length > 0) findings[stop.shows] = found;
+        await readsAsItShows(page, stop);
       }
       expect(findings).toEqual({});
     },
@@ -269,6 +288,69 @@ const FOCUS_CASES: FocusCase[] = [
     expected: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
   },
 ];
+
+describe('the theme', () => {
+  it('keeps a focused solid button at 4.5:1 with a clear ring, and field outlines at 3:1', async ({
+    openApp,
+  }) => {
+    const page = await openApp(DEMO);
+    await home(page);
+    await button(page, 'PLN Group').click();
+    await settled(page);
+    // The keyboard brings the focus to "Proses", as Ionic marks a keyboard focus only.
+    await field(page, 'ID Pelanggan').focus();
+    await page.keyboard.press('Tab');
+    const proses = page.locator('ion-button').filter({ hasText: 'Proses' }).locator('visible=true');
+    await expect.poll(() => proses.getAttribute('class')).toMatch(/ion-focused/);
+    await settled(page);
+    const look = await proses.evaluate((host) => {
+      const native = host.shadowRoot?.querySelector('.button-native') as HTMLElement;
+      const style = getComputedStyle(native);
+      const after = getComputedStyle(native, '::after');
+      return {
+        text: style.color,
+        background: style.backgroundColor,
+        overlay: after.backgroundColor,
+        overlayOpacity: Number(after.opacity),
+        outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        ring: style.boxShadow,
+      };
+    });
+    // The screen's ground: what Ionic's content area paints behind it.
+    const ground = await page
+      .locator('ion-content')
+      .locator('visible=true')
+      .last()
+      .evaluate(
+        (content) =>
+          getComputedStyle(content.shadowRoot?.querySelector('#background-content') ?? content)
+            .backgroundColor,
+      );
+    const focused = blend(look.background, look.overlay, look.overlayOpacity);
+    expect(contrastRatio(look.text, focused)).toBeGreaterThanOrEqual(4.5);
+    // A light ring on the button, a dark one around it on the page.
+    expect(look.outline).toBe('solid 2px rgb(255, 255, 255)');
+    const outer = /rgb\([^)]*\)/.exec(look.ring)?.[0] ?? '';
+    expect(look.ring).toMatch(/ 0px 0px 0px 4px$/);
+    expect(contrastRatio(outer, ground)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio('rgb(255, 255, 255)', look.background)).toBeGreaterThanOrEqual(3);
+
+    // Outlines of fields at rest (the focus has left them): a text field and a choice list.
+    const outlines = await page.evaluate(() => {
+      const shown = (el: Element) => el.checkVisibility();
+      const input = [...document.querySelectorAll('ion-input')].find(shown);
+      const select = [...document.querySelectorAll('ion-select')].find(shown);
+      const border = (el: Element | null | undefined) =>
+        el ? getComputedStyle(el).borderTopColor : '';
+      return {
+        input: border(input?.querySelector('.input-outline-start')),
+        select: border(select?.shadowRoot?.querySelector('.select-outline-start')),
+      };
+    });
+    expect(contrastRatio(outlines.input, ground)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(outlines.select, ground)).toBeGreaterThanOrEqual(3);
+  });
+});
 
 describe('the focus', () => {
   it.for(FOCUS_CASES)(

@@ -364,3 +364,25 @@ export function layoutFaults(page: Page): Promise<string[]> {
     { simulator: SIMULATOR },
   );
 }
+
+/** WCAG's contrast ratio of two colours given as CSS `rgb()` or `rgba()` (alpha ignored). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, bl = 0] = (color.match(/[\d.]+/g) ?? []).map(Number);
+    const channel = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `over` laid at `opacity` over `under`, both `rgb()`: the colour that is seen. */
+export function blend(under: string, over: string, opacity: number): string {
+  const parts = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const [u, o] = [parts(under), parts(over)];
+  const mixed = u.map((c, i) => Math.round(c * (1 - opacity) + (o[i] ?? 0) * opacity));
+  return `rgb(${mixed.join(', ')})`;
+}

@@ -13,10 +13,24 @@ import {
   type OpenOptions,
 } from './app';
 
-/** One screen or open popup on a road, and the step that brings it up from the one before. */
+/**
+ * One screen or open popup on a road, the step that brings it up from the one before, and
+ * what assistive technology must find on it: the page title, the screen's one heading, the
+ * name of the open dialog, and names that axe does not ask for.
+ */
 export interface Stop {
   shows: string;
   step: (page: Page) => Promise<void>;
+  title?: string;
+  heading?: string;
+  dialog?: string;
+  reads?: (page: Page) => Promise<void>;
+}
+
+/** Every icon the app shows is decoration beside a text or a name: hidden from reading. */
+async function iconsHidden(page: Page) {
+  const icons = page.locator('ion-icon').locator('visible=true');
+  for (const icon of await icons.all()) expect(await icon.getAttribute('aria-hidden')).toBe('true');
 }
 
 /** A walk through the app, from a fresh start, past a row of screens and popups. */
@@ -44,9 +58,15 @@ export const ROADS: Road[] = [
     name: 'onboarding',
     opens: {},
     stops: [
-      { shows: 'registration', step: overlayGone },
+      {
+        shows: 'registration',
+        step: overlayGone,
+        title: 'Register - ZAV PAYMENT',
+        heading: 'Register',
+      },
       {
         shows: 'the agent-code screen',
+        heading: 'Validasi Agen',
         step: async (page) => {
           await field(page, 'EMAIL').fill('kode.budi@contoh.id');
           await button(page, 'Register').click();
@@ -57,6 +77,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'a notice',
+        dialog: 'Notifikasi',
         step: async (page) => {
           await button(page, 'Register').click();
           await expectNotice(page, /Kode validasi telah dikirim/);
@@ -65,6 +86,12 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'verification',
+        title: 'Verifikasi - ZAV PAYMENT',
+        heading: 'Verifikasi',
+        reads: async (page) => {
+          const ring = page.getByRole('progressbar', { name: 'Sisa waktu kode validasi' });
+          expect(await ring.getAttribute('aria-valuetext')).toMatch(/^(5m|4m \d{1,2}s)$/);
+        },
         step: async (page) => {
           await closeNotice(page);
           await field(page, 'Kode Validasi').waitFor();
@@ -72,6 +99,8 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'profile completion',
+        heading: 'Lengkapi Data',
+        reads: iconsHidden,
         step: async (page) => {
           await field(page, 'Kode Validasi').fill(code);
           await button(page, 'Lanjut').click();
@@ -81,6 +110,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the date picker',
+        dialog: 'Tanggal Lahir',
         step: async (page) => {
           await button(page, 'Pilih Tanggal Lahir').click();
           await visibleModal(page).locator('ion-datetime.datetime-ready').waitFor();
@@ -92,9 +122,15 @@ export const ROADS: Road[] = [
     name: 'a payment',
     opens: { stored: DEMO_INSTALLATION },
     stops: [
-      { shows: 'sign-in', step: (page) => field(page, 'Password').waitFor() },
+      {
+        shows: 'sign-in',
+        step: (page) => field(page, 'Password').waitFor(),
+        title: 'Login - ZAV PAYMENT',
+        heading: 'Login',
+      },
       {
         shows: 'the sign-in notice over the home screen',
+        dialog: 'Notifikasi',
         step: async (page) => {
           await field(page, 'Password').fill('123456');
           await button(page, 'Login').click();
@@ -103,6 +139,15 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'home',
+        title: 'Home - ZAV PAYMENT',
+        heading: 'Home',
+        reads: async (page) => {
+          await page
+            .getByRole('navigation', { name: 'Menu utama' })
+            .getByRole('tab', { name: 'Home' })
+            .waitFor();
+          await iconsHidden(page);
+        },
         step: async (page) => {
           await closeNotice(page);
           await byText(page, 'Rp 50000').waitFor();
@@ -110,6 +155,9 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the payment form',
+        title: 'Transaksi - ZAV PAYMENT',
+        heading: 'Transaksi',
+        reads: iconsHidden,
         step: async (page) => {
           await button(page, 'PLN Group').click();
           await field(page, 'ID Pelanggan').waitFor();
@@ -117,6 +165,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the favourites sheet',
+        dialog: 'Daftar Favorit',
         step: async (page) => {
           await button(page, 'Daftar Favorit').click();
           await visibleModal(page).getByText('BUDI SANTOSO (512345678901)').waitFor();
@@ -142,6 +191,14 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the receipt',
+        heading: 'Struk',
+        reads: async (page) => {
+          const image = page.getByRole('img', { name: 'Struk' }).locator('visible=true');
+          const described = await image.getAttribute('aria-describedby');
+          expect(await page.locator(`[id="${described}"]`).innerText()).toMatch(
+            /^ *STRUK PEMBAYARAN\n/,
+          );
+        },
         step: async (page) => {
           await visibleAlert(page).getByRole('button', { name: 'Struk' }).click();
           await page.getByRole('img', { name: 'Struk' }).locator('visible=true').waitFor();
@@ -156,6 +213,7 @@ export const ROADS: Road[] = [
     stops: [
       {
         shows: 'the live-chat sheet',
+        dialog: 'Live Chat',
         step: async (page) => {
           await signIn(page);
           await button(page, 'Live Chat').click();
@@ -183,6 +241,8 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the favourite name prompt',
+        dialog: 'Simpan Favorit',
+        reads: (page) => page.getByRole('textbox', { name: 'Nama Favorit' }).waitFor(),
         step: async (page) => {
           await page.getByRole('radio', { name: 'TSEL10', exact: true }).click();
           await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
@@ -199,6 +259,8 @@ export const ROADS: Road[] = [
     stops: [
       {
         shows: 'the account menu',
+        title: 'Account - ZAV PAYMENT',
+        heading: 'Account',
         step: async (page) => {
           await signIn(page);
           await page.getByRole('tab', { name: 'Account' }).click();
@@ -214,6 +276,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the printer settings',
+        heading: 'Setting Printer',
         step: async (page) => {
           await visibleAlert(page).getByRole('button', { name: 'Tidak' }).click();
           await page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -223,6 +286,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the password change',
+        heading: 'Ganti Password',
         step: async (page) => {
           await settledBack(page);
           await byText(page, 'Ganti Password').click();
@@ -231,6 +295,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the profile edit',
+        heading: 'Ubah Profile',
         step: async (page) => {
           await settledBack(page);
           await byText(page, 'Ubah Profile').click();
@@ -246,6 +311,8 @@ export const ROADS: Road[] = [
     stops: [
       {
         shows: 'the merchant menu',
+        title: 'Merchant - ZAV PAYMENT',
+        heading: 'Merchant',
         step: async (page) => {
           await signIn(page);
           await openByRoute(page, 'Merchant');
@@ -254,6 +321,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the card check sheet',
+        dialog: 'Cek Kartu NFC',
         step: async (page) => {
           await byText(page, 'Cek Kartu NFC').click();
           await visibleModal(page).getByRole('heading', { name: 'Cek Kartu NFC' }).waitFor();
@@ -277,6 +345,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the cash-out sheet',
+        dialog: 'Konfirmasi Cash Out',
         step: async (page) => {
           await button(page, '10.000').click();
           await visibleModal(page).getByRole('heading', { name: 'Konfirmasi Cash Out' }).waitFor();
@@ -285,6 +354,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the card registration',
+        heading: 'Daftar Kartu NFC',
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
           await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -297,6 +367,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the card list',
+        heading: 'Data Kartu NFC',
         step: async (page) => {
           await openByRoute(page, 'Data Kartu NFC');
           await page.locator('li.card').locator('visible=true').first().waitFor();
@@ -304,6 +375,7 @@ export const ROADS: Road[] = [
       },
       {
         shows: 'the card edit',
+        heading: 'Ubah Data Kartu NFC',
         step: async (page) => {
           await page
             .locator('li.card')

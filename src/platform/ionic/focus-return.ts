@@ -73,7 +73,7 @@ export function keepFocus(doc: Document = document): void {
     (event) => {
       const page = event.target as HTMLElement;
       const active = deepActiveElement(doc);
-      if (active && page.contains(active) && !inOverlay(page)) lastFocus.set(page, active);
+      if (active && holds(page, active) && !inOverlay(page)) lastFocus.set(page, active);
     },
     true,
   );
@@ -85,11 +85,11 @@ export function keepFocus(doc: Document = document): void {
       if (presented()) {
         // The overlay has the focus; the screen gets it when the overlay has gone, back where
         // it was if the agent had already moved it into the screen.
-        if (!remembered || !page.contains(remembered)) remembered = undefined;
+        if (!remembered || !holds(page, remembered)) remembered = undefined;
         return;
       }
       const active = deepActiveElement(doc);
-      if (active && page.contains(active) && shown(active)) return;
+      if (active && holds(page, active) && shown(active)) return;
       const before = lastFocus.get(page);
       const target = before && shown(before) ? before : screenStart(page);
       if (target) focus(target);
@@ -107,6 +107,15 @@ function deepActiveElement(doc: Document): HTMLElement | undefined {
   let active = doc.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement && active !== doc.body ? active : undefined;
+}
+
+/** Whether an element lies inside a container, also inside the shadow roots in between. */
+function holds(container: Element, el: Element): boolean {
+  for (let node: Node | null = el; node;) {
+    if (node === container) return true;
+    node = node instanceof ShadowRoot ? node.host : node.parentNode;
+  }
+  return false;
 }
 
 function inOverlay(el: Element): boolean {
