@@ -111,7 +111,7 @@ const paper = (page: Page): Promise<string[]> =>
 
 async function connectPrinter(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
-  await byText(page, 'Setting Printer').click();
+  await button(page, 'Setting Printer').click();
   await button(page, 'Connect').first().click();
   await expectNotice(page, 'Connected.');
   await closeNotice(page);

@@ -65,7 +65,7 @@ async function registerNewAgent(page: Page) {
 
 async function payPrintAndSignOut(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
-  await byText(page, 'Setting Printer').click();
+  await button(page, 'Setting Printer').click();
   await button(page, 'Connect').first().click();
   await expectNotice(page, 'Connected.');
   await closeNotice(page);

@@ -17,7 +17,7 @@ async function openDamaged(openApp: OpenApp, breakage: () => void) {
   return { page, debugLog };
 }
 
-const registrationShown = (page: Page) => byText(page, 'Register').waitFor();
+const registrationShown = (page: Page) => button(page, 'Register').waitFor();
 
 describe('failures the agent never sees as a blank screen', () => {
   it('starts as a new installation when the session store cannot be read', async ({ openApp }) => {

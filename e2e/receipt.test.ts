@@ -53,7 +53,7 @@ async function goBack(page: Page) {
 
 async function openPrinterSettings(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
-  await byText(page, 'Setting Printer').click();
+  await button(page, 'Setting Printer').click();
   await expect.poll(() => page.url()).toMatch(/\/tab\/printerSetting$/);
 }
 
@@ -157,13 +157,13 @@ describe('printer settings', () => {
     await tick(page, 'Ada perangkat terpasang');
     await tick(page, 'Gagalkan daftar berikutnya');
     await goBack(page);
-    await byText(page, 'Setting Printer').click();
+    await button(page, 'Setting Printer').click();
     await closePlainAlert(page, 'Failed.');
     await byText(page, 'Device Tidak Ditemukan').waitFor();
 
     // A connect that fails, one that works, and a write that fails.
     await goBack(page);
-    await byText(page, 'Setting Printer').click();
+    await button(page, 'Setting Printer').click();
     await byText(page, 'Printer Kasir BT').waitFor();
     await tick(page, 'Gagalkan connect berikutnya');
     await button(page, 'Connect').last().click();

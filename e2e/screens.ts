@@ -280,7 +280,7 @@ export const ROADS: Road[] = [
         step: async (page) => {
           await visibleAlert(page).getByRole('button', { name: 'Tidak' }).click();
           await page.locator('ion-alert').waitFor({ state: 'detached' });
-          await byText(page, 'Setting Printer').click();
+          await button(page, 'Setting Printer').click();
           await byText(page, 'Nama Device').first().waitFor();
         },
       },

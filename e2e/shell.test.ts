@@ -67,7 +67,7 @@ describe('start-up and sign-in', () => {
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
     await overlayGone(page);
     expect(page.url()).toMatch(/\/register$/);
-    await byText(page, 'Register').waitFor();
+    await button(page, 'Register').waitFor();
   });
 });
 

@@ -37,7 +37,7 @@ function record(name: RouteName, path: string): RouteRecordRaw {
     name,
     path,
     component: pages[name] ?? upcoming,
-    meta: { tab: route.tab, title: route.title },
+    meta: { tab: route.tab },
   };
 }
 
