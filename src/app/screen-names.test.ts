@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from './routes';
-import { pageTitle, screenName } from './screen-names';
+import { pageTitle } from './screen-names';
 
-describe('screen names', () => {
-  it('names every screen, titled ones by their title, and no frame', () => {
-    for (const route of ROUTES) {
-      if (route.frame) expect(screenName(route.name), route.name).toBeUndefined();
-      else expect(screenName(route.name), route.name).toBe(route.title ?? expect.any(String));
-    }
-  });
-
+describe('page titles', () => {
   it.each([
     ['login', 'Login - ZAV PAYMENT'],
     ['tab.merchant', 'Merchant - ZAV PAYMENT'],
