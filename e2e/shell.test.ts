@@ -67,7 +67,13 @@ describe('start-up and sign-in', () => {
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
     await overlayGone(page);
     expect(page.url()).toMatch(/\/register$/);
-    await button(page, 'Register').waitFor();
+    // The notice is still open, so the screen under it is out of the reading order: its
+    // button is found by its element, not by its role.
+    await page
+      .locator('ion-button')
+      .filter({ hasText: 'Register' })
+      .locator('visible=true')
+      .waitFor();
   });
 });
 
