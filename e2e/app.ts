@@ -34,6 +34,8 @@ export type OpenApp = (options?: OpenOptions) => Promise<Page>;
 export interface OpenOptions {
   /** The server that serves the app; the shared one unless a test starts its own. */
   url?: string;
+  /** The address the app is opened at, as a reload or a link would open it; "/" unless given. */
+  address?: string;
   /** Session values the phone holds, written before the app's first script runs. */
   stored?: Record<string, string>;
   /** Runs in the page before the app's first script: to damage the browser, for one. */
@@ -73,7 +75,7 @@ export const it = base
       const page = await context.newPage();
       if (options.textSize !== undefined) await setTextSize(page, options.textSize);
       options.beforeLoad?.(page);
-      await page.goto((options.url ?? appUrl()) + '/');
+      await page.goto((options.url ?? appUrl()) + (options.address ?? '/'));
       return page;
     };
     return openApp;

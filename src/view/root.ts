@@ -1,14 +1,19 @@
 import {
   inject,
   onUnmounted,
+  provide,
   reactive,
+  ref,
   shallowRef,
   watch,
   type InjectionKey,
+  type Ref,
   type ShallowRef,
 } from 'vue';
 import { onIonViewWillEnter } from '@ionic/vue';
+import { useRoute } from 'vue-router';
 import type { RootCtrl } from '../app/root-ctrl';
+import type { RouteName } from '../app/routes';
 import type { SheetHandle } from '../platform/ports';
 import type { IonicNavigation } from '../platform/ionic/navigation';
 import { navigationView } from '../platform/ionic/navigation-view';
@@ -17,6 +22,8 @@ import { SHEET } from '../platform/ionic/sheet-frame';
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
 /** The navigator itself, for the view's own needs (the tab bar, the page binding). */
 export const NAVIGATION: InjectionKey<IonicNavigation> = Symbol('navigation');
+/** The screen a page shows, for the components of that page; undefined before the first move. */
+export const PAGE_SCREEN: InjectionKey<Readonly<Ref<number | undefined>>> = Symbol('page screen');
 
 export function useRoot(): RootCtrl {
   const root = inject(ROOT);
@@ -37,40 +44,49 @@ interface ScreenCtrl {
 }
 
 /**
- * Binds a page to its controller: created when the route is entered, `init` run once.
- * Ionic may keep a page of the same address alive after the navigator has discarded the
- * screen; a new visit then gets a new controller, while a return keeps the old one.
+ * Binds a page to its controller: created when its screen is entered, `init` run once, and
+ * kept with the screen for as long as the screen lives, so that a page built anew for a
+ * screen still in a tab's history (the tab frame after a sign-in) shows it as it was left.
+ * Ionic may show one page for several screens of its route in turn; each new screen gets a
+ * new controller, a return to one the controller it had.
  */
 export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): ShallowRef<T> {
   const root = useRoot();
   const navigation = useNavigation();
-  const screenOf = () => navigation.currentScreenId();
-  let screen = screenOf();
-  const start = () => {
+  // The route of the router record this page was made for. A screen's `init` may navigate
+  // at once, so neither this nor the screen is read after the controller is created.
+  const route = useRoute().name as RouteName | undefined;
+  /** Whether the controller shown is kept with its screen, which then disposes it. */
+  let kept = false;
+  const controllerOf = (screen: number | undefined): T => {
+    const found = screen === undefined ? undefined : navigation.keptWith<T>(screen);
+    kept = found !== undefined;
+    if (found) return found;
     const ctrl = reactive(create(root)) as T;
+    kept = screen !== undefined && navigation.keepWith(screen, ctrl);
     void ctrl.init();
     return ctrl;
   };
-  const ctrl = shallowRef(start()) as ShallowRef<T>;
-  const renew = () => {
-    const now = screenOf();
-    if (now !== screen) {
-      screen = now;
-      ctrl.value.dispose?.();
-      ctrl.value = start();
-    }
+  /** A controller that no living screen keeps ends with its page. */
+  const release = () => {
+    if (!kept) ctrl.value.dispose?.();
   };
-  onIonViewWillEnter(renew);
-  onUnmounted(() => ctrl.value.dispose?.());
+
+  const screen = ref(navigation.currentScreenId());
+  provide(PAGE_SCREEN, screen);
+  const ctrl = shallowRef(controllerOf(screen.value)) as ShallowRef<T>;
+  const follow = () => {
+    const now = navigation.currentScreenId();
+    if (now === screen.value || navigation.currentRoute() !== route) return;
+    release();
+    screen.value = now;
+    ctrl.value = controllerOf(now);
+  };
+  onIonViewWillEnter(follow);
   // A new visit to the address already shown (a second reply opening the same screen)
   // brings no page transition, only a new screen.
-  const route = navigation.currentRoute();
-  watch(
-    () => navigationView.screenId,
-    () => {
-      if (navigation.currentRoute() === route) renew();
-    },
-  );
+  watch(() => navigationView.screenId, follow);
+  onUnmounted(release);
   return ctrl;
 }
 

@@ -8,6 +8,11 @@ import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
 import { framedSheet } from './sheet-frame';
 
+/** What a page keeps with its screen: disposed once the screen has left the history. */
+export interface Keepable {
+  dispose?(): void;
+}
+
 /** The part of Ionic's router that drives page transitions. */
 export interface IonRouterLike {
   navigate(
@@ -22,8 +27,13 @@ export interface IonRouterLike {
  * and the back button do, and has Ionic show each move with the fitting transition.
  */
 export class IonicNavigation implements NavigationPort {
-  readonly history = new ScreenHistory((route) => routeNamed(route).tab ?? 'outside');
+  readonly history = new ScreenHistory(
+    (route) => routeNamed(route).tab ?? 'outside',
+    (screen) => this.release(screen.id),
+  );
   private ionRouter?: IonRouterLike;
+  /** What pages keep with their screens (their controllers), for as long as each screen lives. */
+  private readonly kept = new Map<number, Keepable>();
 
   constructor(
     private readonly router: Router,
@@ -44,8 +54,14 @@ export class IonicNavigation implements NavigationPort {
     if (move) await this.show(move);
   }
 
-  selectTab(tab: TabName): Promise<void> {
-    return this.show(this.history.selectTab(tab, TABS[tab].opens));
+  /** Shows a tab as it was left; the tab already shown goes back to its first screen. */
+  async selectTab(tab: TabName): Promise<void> {
+    if (tab !== this.currentTab()) {
+      await this.show(this.history.selectTab(tab, TABS[tab].opens));
+      return;
+    }
+    const move = this.history.toFirstScreen();
+    if (move) await this.show(move);
   }
 
   canGoBack(): boolean {
@@ -69,6 +85,22 @@ export class IonicNavigation implements NavigationPort {
   currentTab(): TabName | undefined {
     const area = this.history.currentArea;
     return area === 'outside' ? undefined : area;
+  }
+
+  /** What a page keeps with a screen that is still alive; undefined for any other. */
+  keptWith<T extends Keepable>(screenId: number): T | undefined {
+    return this.kept.get(screenId) as T | undefined;
+  }
+
+  /**
+   * Keeps a value with a screen while it lives: a page shown again for it (a tab shown
+   * again, the tab frame built anew after a sign-in) finds it. When the screen leaves the
+   * history the value is disposed. Nothing is kept for a screen that is gone already (false).
+   */
+  keepWith(screenId: number, value: Keepable): boolean {
+    if (!this.history.isAlive(screenId)) return false;
+    this.kept.set(screenId, value);
+    return true;
   }
 
   paramsOf<T>(route: RouteName, name: string): T | undefined {
@@ -103,6 +135,12 @@ export class IonicNavigation implements NavigationPort {
     });
     await modal.present();
     return handle;
+  }
+
+  private release(screenId: number): void {
+    const value = this.kept.get(screenId);
+    this.kept.delete(screenId);
+    value?.dispose?.();
   }
 
   private async show(move: Move): Promise<void> {

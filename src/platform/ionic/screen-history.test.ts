@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenHistory, type Area } from './screen-history';
+import { ScreenHistory, type Area, type Screen } from './screen-history';
 
 const areas: Record<string, Area> = {
   'tab.home': 'home',
@@ -11,7 +11,8 @@ const areas: Record<string, Area> = {
   'tab.pinChange': 'account',
   login: 'outside',
 };
-const history = () => new ScreenHistory((route) => areas[route] ?? 'outside');
+const history = (discarded?: (screen: Screen) => void) =>
+  new ScreenHistory((route) => areas[route] ?? 'outside', discarded);
 
 describe('the screen history', () => {
   it('keeps a history per tab, shown as it was left', () => {
@@ -28,11 +29,52 @@ describe('the screen history', () => {
 
   it('makes the target the first screen of its history on a move without back', () => {
     const h = history();
-    h.go('tab.home', undefined, true);
-    h.go('tab.trx', undefined, false);
-    const move = h.go('tab.home', undefined, true);
+    h.go('login', undefined, true);
+    const login = h.current;
+    const move = h.go('login', undefined, true);
     expect(move.kind).toBe('root');
+    expect(move.screen).not.toBe(login);
     expect(h.canGoBack()).toBe(false);
+  });
+
+  it('keeps the first screen of a tab through every move to it without back', () => {
+    const dropped: string[] = [];
+    const h = history((screen) => dropped.push(screen.route));
+    const home = h.go('tab.home', undefined, true).screen;
+    h.go('tab.trx', { product: 'PLN' }, false);
+    // The back key on another tab's root, and signing out and in again.
+    h.selectTab('inbox', 'tab.inbox');
+    expect(h.go('tab.home', undefined, true)).toEqual({ kind: 'tab', screen: home });
+    expect(dropped).toEqual(['tab.trx']);
+    h.go('login', undefined, true);
+    expect(h.go('tab.home', undefined, true)).toEqual({ kind: 'root', screen: home });
+    h.go('tab.trx', undefined, false);
+    expect(h.go('tab.home', undefined, true)).toEqual({ kind: 'back', screen: home, steps: 1 });
+    expect(h.canGoBack()).toBe(false);
+    expect(dropped).toEqual(['tab.trx', 'tab.trx']);
+  });
+
+  it('takes the tab shown back to its first screen', () => {
+    const dropped: string[] = [];
+    const h = history((screen) => dropped.push(screen.route));
+    const account = h.selectTab('account', 'tab.account').screen;
+    expect(h.toFirstScreen()).toBeUndefined();
+    h.go('tab.pinChange', undefined, false);
+    expect(h.toFirstScreen()).toEqual({ kind: 'back', screen: account, steps: 1 });
+    expect(dropped).toEqual(['tab.pinChange']);
+    h.go('login', undefined, true);
+    expect(h.toFirstScreen()).toBeUndefined();
+  });
+
+  it('tells which screens are alive: in a history, of any tab', () => {
+    const h = history();
+    const home = h.go('tab.home', undefined, true).screen;
+    const trx = h.go('tab.trx', undefined, false).screen;
+    h.selectTab('inbox', 'tab.inbox');
+    expect([h.isAlive(home.id), h.isAlive(trx.id)]).toEqual([true, true]);
+    h.selectTab('home', 'tab.home');
+    h.back(1);
+    expect([h.isAlive(home.id), h.isAlive(trx.id)]).toEqual([true, false]);
   });
 
   it('leaves the other tabs alone when signing out and in again', () => {

@@ -18,14 +18,20 @@ export type Move =
 
 /**
  * Which screens are alive and what lies behind each: one history per tab, one for the
- * screens outside the tab frame. Each tab keeps its history for the whole run.
+ * screens outside the tab frame. Each tab keeps its history for the whole run, and the first
+ * screen of a tab lives as long as the run: moving to it without back (sign-in, the back key
+ * from another tab's root) drops the screens in front of it and shows it as it was left.
+ * Every screen that leaves the history is handed to `discarded`, once.
  */
 export class ScreenHistory {
   private stacks = new Map<Area, Screen[]>();
   private area: Area = 'outside';
   private nextId = 1;
 
-  constructor(private readonly areaOf: (route: RouteName) => Area) {}
+  constructor(
+    private readonly areaOf: (route: RouteName) => Area,
+    private readonly discarded: (screen: Screen) => void = () => {},
+  ) {}
 
   get current(): Screen | undefined {
     const stack = this.stack(this.area);
@@ -40,20 +46,33 @@ export class ScreenHistory {
     return this.stack(this.area).length > 1;
   }
 
+  /** Whether a screen is still in a history, so that what lives with it must stay. */
+  isAlive(id: number): boolean {
+    return [...this.stacks.values()].some((stack) => stack.some((s) => s.id === id));
+  }
+
   /** A move to a route: a return when the route lies behind the current screen. */
   go(route: RouteName, params: Record<string, unknown> | undefined, withoutBack: boolean): Move {
+    const from = this.area;
     const area = this.areaOf(route);
     const stack = this.stack(area);
     this.area = area;
     if (withoutBack) {
+      const first = stack[0];
+      if (area !== 'outside' && first?.route === route && params === undefined) {
+        const steps = this.drop(stack, 1);
+        if (from === 'outside') return { kind: 'root', screen: first };
+        if (from !== area) return { kind: 'tab', screen: first };
+        return { kind: 'back', screen: first, steps };
+      }
       const screen = this.screen(route, area, params);
-      this.stacks.set(area, [screen]);
+      this.drop(stack, 0);
+      stack.push(screen);
       return { kind: 'root', screen };
     }
     const behind = stack.findIndex((s) => s.route === route);
     if (behind >= 0 && behind < stack.length - 1 && params === undefined) {
-      const steps = stack.length - 1 - behind;
-      stack.splice(behind + 1);
+      const steps = this.drop(stack, behind + 1);
       return { kind: 'back', screen: stack[behind] as Screen, steps };
     }
     const screen = this.screen(route, area, params);
@@ -64,8 +83,7 @@ export class ScreenHistory {
   back(steps: number): Move | undefined {
     const stack = this.stack(this.area);
     if (stack.length <= 1) return undefined;
-    const taken = Math.min(steps, stack.length - 1);
-    stack.splice(stack.length - taken);
+    const taken = this.drop(stack, stack.length - Math.min(steps, stack.length - 1));
     return { kind: 'back', screen: stack[stack.length - 1] as Screen, steps: taken };
   }
 
@@ -77,6 +95,14 @@ export class ScreenHistory {
     return { kind: 'tab', screen: stack[stack.length - 1] as Screen };
   }
 
+  /** The tab shown, back at its first screen; undefined when it shows that screen already. */
+  toFirstScreen(): Move | undefined {
+    const stack = this.stack(this.area);
+    if (this.area === 'outside' || stack.length <= 1) return undefined;
+    const steps = this.drop(stack, 1);
+    return { kind: 'back', screen: stack[0] as Screen, steps };
+  }
+
   paramsOf(route: RouteName): Record<string, unknown> | undefined {
     const stack = this.stack(this.areaOf(route));
     return [...stack].reverse().find((s) => s.route === route)?.params;
@@ -86,6 +112,13 @@ export class ScreenHistory {
     let stack = this.stacks.get(area);
     if (!stack) this.stacks.set(area, (stack = []));
     return stack;
+  }
+
+  /** Removes the screens from `keep` on; returns how many left. */
+  private drop(stack: Screen[], keep: number): number {
+    const dropped = stack.splice(keep);
+    dropped.forEach((screen) => this.discarded(screen));
+    return dropped.length;
   }
 
   private screen(route: RouteName, area: Area, params?: Record<string, unknown>): Screen {

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect } from 'vitest';
+import {
+  DEMO_INSTALLATION,
+  button,
+  byText,
+  closeNotice,
+  closePlainAlert,
+  expectNotice,
+  field,
+  it,
+  overlayGone,
+  pressBack,
+  sandbox,
+  signIn,
+} from './app';
+
+beforeEach(() => sandbox('reset'));
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The entry an Ionic chooser shows, by its caption. */
+const chosen = (page: Page, caption: string) =>
+  page
+    .locator('ion-select')
+    .filter({ hasText: caption })
+    .locator('visible=true')
+    .evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
+
+async function choose(page: Page, caption: string, entry: string) {
+  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
+  await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').click();
+  await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await byText(page, 'Logout').click();
+  await page
+    .locator('ion-alert')
+    .locator('visible=true')
+    .last()
+    .getByRole('button', { name: 'Ya' })
+    .click();
+  await expectNotice(page, 'Logout Berhasil.');
+  await closeNotice(page);
+  await expect.poll(() => path(page)).toBe('/login');
+}
+
+describe('an address opened directly', () => {
+  it.for(['/verify', '/infoUpdate', '/agentValidation', '/tab/trx', '/login', '/nowhere'])(
+    '%s lands on registration without an error',
+    async (address, { openApp }) => {
+      const errors: string[] = [];
+      const page = await openApp({
+        address,
+        beforeLoad: (p) => {
+          p.on('pageerror', (error) => errors.push(error.message));
+          p.on('console', (message) => {
+            if (message.type() === 'error') errors.push(message.text());
+          });
+        },
+      });
+      await overlayGone(page);
+      await field(page, 'EMAIL').waitFor();
+      expect(path(page)).toBe('/register');
+      // Whatever the screen started is over by now.
+      await page.waitForTimeout(300);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe('the tabs', () => {
+  it('takes the tab already shown back to its first screen', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await byText(page, 'Ganti Password').click();
+    await expect.poll(() => path(page)).toBe('/tab/pinChange');
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect.poll(() => path(page)).toBe('/tab/account');
+    expect(await button(page, 'Kembali').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'PLN Group').click();
+    await expect.poll(() => path(page)).toBe('/tab/trx');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => path(page)).toBe('/tab/home');
+    await button(page, 'PLN Group').waitFor();
+  });
+
+  it('keeps the home screen and its menu records through the back key and a new sign-in', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await signIn(page);
+
+    await button(page, 'Saldo').click();
+    await choose(page, 'Jenis', 'Gopay customer');
+    await choose(page, 'Nominal', '100.000');
+    await button(page, 'Kembali').click();
+    await button(page, 'PLN Group').click();
+    await choose(page, 'Jenis', 'Prepaid');
+    await choose(page, 'Nominal', '50.000');
+    await button(page, 'Kembali').click();
+    await button(page, 'Pulsa').click();
+    await field(page, 'Nomor Handphone').pressSequentially('081234567890');
+    await button(page, 'Proses').click();
+    await byText(page, 'TSEL5').waitFor();
+    await button(page, 'Kembali').click();
+
+    // The back key on another tab's root returns to the same home screen.
+    await page.getByRole('tab', { name: 'Inbox' }).click();
+    await expect.poll(() => path(page)).toBe('/tab/inbox');
+    await pressBack(page);
+    await closePlainAlert(page, 'Back Button is Pressed!');
+    await expect.poll(() => path(page)).toBe('/tab/home');
+    await button(page, 'Saldo').click();
+    await expect.poll(() => chosen(page, 'Jenis')).toBe('Gopay customer');
+    await button(page, 'Kembali').click();
+
+    await signOut(page);
+    await signIn(page);
+    expect(path(page)).toBe('/tab/home');
+
+    await button(page, 'Saldo').click();
+    await expect.poll(() => chosen(page, 'Jenis')).toBe('Gopay customer');
+    expect(await chosen(page, 'Nominal')).toBe('100.000');
+    await button(page, 'Kembali').click();
+    await button(page, 'PLN Group').click();
+    await choose(page, 'Jenis', 'Prepaid');
+    await expect.poll(() => chosen(page, 'Nominal')).toBe('50.000');
+    await button(page, 'Kembali').click();
+    // A number of no known operator keeps the operator detected last.
+    await button(page, 'Pulsa').click();
+    await field(page, 'Nomor Handphone').pressSequentially('080012345678');
+    await button(page, 'Proses').click();
+    await byText(page, 'TSEL5').waitFor();
+  });
+});
