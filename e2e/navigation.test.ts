@@ -90,6 +90,21 @@ describe('the tabs', () => {
     await button(page, 'PLN Group').waitFor();
   });
 
+  it('shows the screen of the last move, however quickly the moves follow', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await signIn(page);
+    for (let round = 0; round < 3; round++) {
+      await button(page, 'Saldo').click();
+      await button(page, 'Kembali').click();
+      // Another tab while the screen is still sliding back, and the back key at once.
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      await pressBack(page);
+      await closePlainAlert(page, 'Back Button is Pressed!');
+      await expect.poll(() => path(page)).toBe('/tab/home');
+      await button(page, 'PLN Group').waitFor({ timeout: 5000 });
+    }
+  });
+
   it('keeps the home screen and its menu records through the back key and a new sign-in', async ({
     openApp,
   }) => {

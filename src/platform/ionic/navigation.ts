@@ -34,6 +34,8 @@ export class IonicNavigation implements NavigationPort {
   private ionRouter?: IonRouterLike;
   /** What pages keep with their screens (their controllers), for as long as each screen lives. */
   private readonly kept = new Map<number, Keepable>();
+  /** The last move handed to Ionic, done once its route has changed. */
+  private shown: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly router: Router,
@@ -68,8 +70,10 @@ export class IonicNavigation implements NavigationPort {
     return this.history.canGoBack();
   }
 
+  /** The address of the screen shown, or being shown once the moves before it are done. */
   currentAddress(): string {
-    return this.router.currentRoute.value.path;
+    const current = this.history.current;
+    return current ? routeNamed(current.route).address : this.router.currentRoute.value.path;
   }
 
   /** The route of the screen being shown; undefined before the first move. */
@@ -143,7 +147,18 @@ export class IonicNavigation implements NavigationPort {
     value?.dispose?.();
   }
 
-  private async show(move: Move): Promise<void> {
+  /**
+   * Moves are shown one after the other, each once the page transition of the one before
+   * has ended: Ionic's outlet drops a move that starts while two of its pages are still
+   * both on screen, leaving the address and the screen shown apart.
+   */
+  private show(move: Move): Promise<void> {
+    const shown = this.shown.then(() => this.perform(move));
+    this.shown = shown.catch(() => {});
+    return shown;
+  }
+
+  private async perform(move: Move): Promise<void> {
     navigationView.canGoBack = this.history.canGoBack();
     navigationView.tab = this.currentTab();
     navigationView.screenId = move.screen.id;
@@ -154,6 +169,7 @@ export class IonicNavigation implements NavigationPort {
       return;
     }
     if (address === this.router.currentRoute.value.path) return;
+    await pagesAtRest();
     const done = new Promise<void>((resolve) => {
       const stop = this.router.afterEach(() => {
         stop();
@@ -176,4 +192,30 @@ export class IonicNavigation implements NavigationPort {
     }
     await done;
   }
+}
+
+/** The longest a move waits for the transition before it; a page that never settles must not stop the app. */
+const TRANSITION_WAIT_MS = 1000;
+
+/** Whether every outlet shows one page, fully: no transition is running. */
+function atRest(): boolean {
+  return [...document.querySelectorAll('ion-router-outlet')].every((outlet) => {
+    const pages = [...outlet.children].filter((el) => el.classList.contains('ion-page'));
+    const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+    return (
+      shown.length <= 1 && !pages.some((page) => page.classList.contains('ion-page-invisible'))
+    );
+  });
+}
+
+/** Resolves once no page transition is running, checked at every frame. */
+function pagesAtRest(): Promise<void> {
+  const until = performance.now() + TRANSITION_WAIT_MS;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (atRest() || performance.now() > until) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }
