@@ -162,11 +162,9 @@ export function pressBack(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the busy overlay is down: the screen takes taps and keys again. */
 export async function overlayGone(page: Page): Promise<void> {
-  await page
-    .locator('ion-loading')
-    .locator('visible=true')
-    .waitFor({ state: 'hidden', timeout: 15_000 });
+  await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 function escapeRegExp(text: string): string {

@@ -113,6 +113,22 @@ export class RootCtrl {
     this.ports.overlay.hide();
   }
 
+  /**
+   * What an action must do before its exchange (such as asking the device who it is), done
+   * under the busy overlay, so that no tap or key starts the action again meanwhile. The
+   * exchange that follows hides the overlay as every exchange does; a preparation that
+   * fails hides it here, before the caller reports the failure.
+   */
+  async beforeExchange<T>(prepare: () => Promise<T>): Promise<T> {
+    this.loadingShow();
+    try {
+      return await prepare();
+    } catch (error) {
+      this.loadingHide();
+      throw error;
+    }
+  }
+
   showChat(): void {
     void this.ports.navigation.openSheet('liveChat', { url: this.config.LIVECHAT });
   }

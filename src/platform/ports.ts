@@ -92,9 +92,12 @@ export interface NoticePort {
   prompt(options: PromptOptions): Promise<string | undefined>;
 }
 
+/** The busy overlay: one for the whole app, not a count of requests. */
 export interface OverlayPort {
+  /** Covers the screen at once: no tap or key reaches the app until it is hidden. */
   show(options: { message: string }): void;
   hide(): void;
+  isShown(): boolean;
 }
 
 export interface PlainAlertPort {

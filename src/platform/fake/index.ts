@@ -67,7 +67,11 @@ export function createFakePorts(
     record,
     navigation: new FakeNavigation(),
     notices: new FakeNotices(),
-    overlay: { show: () => record.overlay.push('show'), hide: () => record.overlay.push('hide') },
+    overlay: {
+      show: () => void record.overlay.push('show'),
+      hide: () => void record.overlay.push('hide'),
+      isShown: () => record.overlay.at(-1) === 'show',
+    },
     plainAlert: { alert: async ({ message }) => void record.plainAlerts.push(message) },
     toast: { show: async ({ text }) => void record.toasts.push(text) },
     http: new FakeHttp(),

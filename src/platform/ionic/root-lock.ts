@@ -1,9 +1,9 @@
-const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker';
 
 /**
  * Ionic hides the screens from assistive technology while an overlay is up, and shows
- * them again when the last one is dismissed. When the busy overlay is still fading out as
- * a notice closes, each of the two sees the other as presented and the screens stay
+ * them again when the last one is dismissed. When two close at the same moment (a sheet
+ * and a notice over it), each of the two sees the other as presented and the screens stay
  * hidden. After every dismissal, release the screens once no overlay is left.
  */
 export function releaseRootWhenIdle(): void {

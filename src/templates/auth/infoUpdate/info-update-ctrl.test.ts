@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../test/make-root';
+import { makeRoot, settle } from '../../../../test/make-root';
 import type { FakeHttp } from '../../../platform/fake';
 import { InfoUpdateCtrl } from './info-update-ctrl';
 
@@ -255,6 +255,33 @@ describe('doInfoUpdate', () => {
     expect(ports.http.requests).toEqual([]);
     expect(ports.notices.notices).toEqual(['Terjadi Kesalahan Sistem.']);
     expect(root.session.get('appid')).toBe('APP-9');
+  });
+
+  it('holds the screen under the busy overlay while the device tells its identifier', async () => {
+    const { ports, ctrl } = await filledScreen({ stage: 'production' });
+    let answer: (id: { identifier: string }) => void = () => {};
+    ports.device.getId = () => new Promise((resolve) => (answer = resolve));
+    ports.http.reply({ response_code: '0000', response_message: 'ok' });
+    ports.record.overlay = [];
+    const sent = ctrl.doInfoUpdate();
+    await settle();
+    expect(ports.record.overlay).toEqual(['show']);
+    answer({ identifier: 'android-4f2a' });
+    await sent;
+    expect(ports.record.overlay).toEqual(['show', 'show', 'hide']);
+  });
+
+  it('lifts the overlay before it reports a device that cannot tell its identifier', async () => {
+    const { ports, ctrl } = await filledScreen({ stage: 'production' });
+    ports.device.getId = async () => {
+      throw new Error('no device');
+    };
+    const seen: string[] = [];
+    ports.record.overlay = [];
+    ports.notices.notice = async ({ message }) =>
+      void seen.push(`${ports.record.overlay}|${message}`);
+    await ctrl.doInfoUpdate();
+    expect(seen).toEqual(['show,hide|Terjadi Kesalahan Sistem.']);
   });
 
   it('on acceptance shows the message and opens sign-in without back', async () => {

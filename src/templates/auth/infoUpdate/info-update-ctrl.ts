@@ -68,8 +68,14 @@ export class InfoUpdateCtrl {
     const fault = newPasswordFault(pin, user.rePin as string);
     if (fault !== undefined) return root.showAlert(fault);
 
-    const appid = await this.installationId();
-    if (appid === undefined) return;
+    let appid: string;
+    try {
+      appid = await root.beforeExchange(() => this.installationId());
+    } catch (error) {
+      root.ports.debugLog.log(`Device identifier not read: ${String(error)}`);
+      root.errorAlert();
+      return;
+    }
     root.session.set('appid', appid);
     const reply = await root.request.procOpen(
       {
@@ -88,16 +94,10 @@ export class InfoUpdateCtrl {
     await root.ports.navigation.go('login', { withoutBack: true });
   }
 
-  /** The identifier this installation registers under; undefined when the device fails. */
-  private async installationId(): Promise<string | undefined> {
+  /** The identifier this installation registers under; rejects when the device cannot tell. */
+  private async installationId(): Promise<string> {
     const { config, ports } = this.root;
     if (config.STAGE !== 'production') return DEVELOPMENT_APPID;
-    try {
-      return (await ports.device.getId()).identifier;
-    } catch (error) {
-      ports.debugLog.log(`Device identifier not read: ${String(error)}`);
-      this.root.errorAlert();
-      return undefined;
-    }
+    return (await ports.device.getId()).identifier;
   }
 }

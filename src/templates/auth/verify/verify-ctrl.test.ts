@@ -191,6 +191,20 @@ describe('doResend', () => {
     expect(ports.notices.notices.filter((n) => n !== 'Terjadi Kesalahan Sistem.')).toEqual([]);
   });
 
+  it('holds the screen under the busy overlay while the device tells its identity', async () => {
+    const { ports, ctrl } = await screen({ stage: 'production' });
+    await ctrl.init();
+    let answer: (id: { identifier: string }) => void = () => {};
+    ports.device.getId = () => new Promise((resolve) => (answer = resolve));
+    ports.http.reply({ response_code: '0000' });
+    const sent = ctrl.doResend();
+    await settle();
+    expect(ports.record.overlay).toEqual(['show']);
+    answer({ identifier: 'abc-123' });
+    await sent;
+    expect(ports.record.overlay).toEqual(['show', 'show', 'hide']);
+  });
+
   it('sends nothing when the device cannot tell its identity, leaving the button', async () => {
     const { ports, ctrl } = await screen({ stage: 'production' });
     await ctrl.init();
@@ -201,6 +215,7 @@ describe('doResend', () => {
     await ctrl.doResend();
     expect(ports.http.requests).toEqual([]);
     expect(ports.notices.notices).toEqual(['Terjadi Kesalahan Sistem.']);
+    expect(ports.record.overlay).toEqual(['show', 'hide']);
     expect(ctrl.done).toBe(true);
   });
 });

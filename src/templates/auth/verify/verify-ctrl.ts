@@ -86,7 +86,7 @@ export class VerifyCtrl {
     const { root } = this;
     let device: { identifier: string; model: string };
     try {
-      device = await this.deviceIdentity();
+      device = await root.beforeExchange(() => this.deviceIdentity());
     } catch (error) {
       root.ports.debugLog.log(`Device identity not read: ${String(error)}`);
       root.errorAlert();
