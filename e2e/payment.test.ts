@@ -182,6 +182,45 @@ describe('a PLN postpaid bill', () => {
   });
 });
 
+describe('the result of an inquiry', () => {
+  it('is offered for payment only while the fields are those it was inquired for', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await inquirePln(page, '512345678901');
+    await byText(page, 'BUDI SANTOSO').waitFor();
+
+    // Another number: the earlier bill can no longer be paid from this screen.
+    const number = field(page, 'ID Pelanggan');
+    await number.press('End');
+    await number.press('Backspace');
+    await expect.poll(() => button(page, 'Bayar').count()).toBe(0);
+    expect(await byText(page, 'BUDI SANTOSO').count()).toBe(0);
+    await number.pressSequentially('4');
+    await button(page, 'Proses').click();
+    await byText(page, 'SRI WAHYUNI').waitFor();
+
+    // A new "Proses" that is refused leaves nothing to pay.
+    await number.fill('');
+    await number.pressSequentially('512345678902');
+    await button(page, 'Proses').click();
+    await expectNotice(page, 'Tagihan sudah lunas.');
+    await closeNotice(page);
+    expect(await button(page, 'Bayar').count()).toBe(0);
+    expect(await byText(page, 'SRI WAHYUNI').count()).toBe(0);
+
+    // Another "Jenis" as well.
+    await number.fill('');
+    await number.pressSequentially('512345678904');
+    await button(page, 'Proses').click();
+    await byText(page, 'SRI WAHYUNI').waitFor();
+    await choose(page, 'Jenis', 'Nontaglis');
+    await expect.poll(() => button(page, 'Bayar').count()).toBe(0);
+    expect(await payments()).toEqual([]);
+    expect(await saldo()).toBe(50000);
+  });
+});
+
 describe('every other product', () => {
   // Entry, choices to make, the caption of the number field, the number, and the product and
   // type that the inquiry path and the success popup name.

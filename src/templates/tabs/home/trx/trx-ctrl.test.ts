@@ -32,15 +32,20 @@ const paths = (http: { requests: HttpRequest[] }) =>
 
 /** An HTTP client whose replies wait until the test releases them. */
 class HeldHttp extends FakeHttp {
-  private waiting: ((r: HttpResponse) => void)[] = [];
+  private waiting: { reply: (r: HttpResponse) => void; lose: (e: Error) => void }[] = [];
 
   override request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((reply, lose) => this.waiting.push({ reply, lose }));
   }
 
   release(body: unknown): void {
-    this.waiting.shift()?.({ status: 200, text: JSON.stringify(body) });
+    this.waiting.shift()?.reply({ status: 200, text: JSON.stringify(body) });
+  }
+
+  /** The oldest request gets no reply: the connection broke after it was sent. */
+  lose(): void {
+    this.waiting.shift()?.lose(new Error('connection reset'));
   }
 }
 
@@ -349,17 +354,17 @@ describe('inquiry replies', () => {
       ['Tagihan sudah lunas.'],
     ],
     ['no code', { response_message: 'Aneh.' }, ['Aneh.']],
-  ])('answered %s: the message, only the trace id new', async (_case, reply, notices) => {
-    const { ctrl, record, ports } = await plnInquired();
-    ports.http.reply(reply);
-    await ctrl.doInquiry();
-    expect(ports.notices.notices).toEqual(notices);
-    expect(record).toMatchObject({ traceid: '0000000002', reff: 'R-1', name: 'BUDI SANTOSO' });
-    expect([ctrl.inq, ctrl.inqResult]).toEqual([
-      true,
-      '<table><tr><td>BUDI SANTOSO</td></tr></table>',
-    ]);
-  });
+  ])(
+    'answered %s: the message, back at entry, only the trace id new',
+    async (_c, reply, notices) => {
+      const { ctrl, record, ports } = await plnInquired();
+      ports.http.reply(reply);
+      await ctrl.doInquiry();
+      expect(ports.notices.notices).toEqual(notices);
+      expect(record).toMatchObject({ traceid: '0000000002', reff: 'R-1', name: 'BUDI SANTOSO' });
+      expect([ctrl.inq, ctrl.showsEntryForm, ctrl.showsProses]).toEqual([false, true, true]);
+    },
+  );
 
   it('after a failed exchange shows only the gateway error, with the new trace id kept', async () => {
     const { ctrl, record, ports } = await openTrx('BPJS', { idpel: '' });
@@ -524,81 +529,136 @@ describe('doPay', () => {
   });
 });
 
-describe('the paid pair: trace id and reference of one inquiry', () => {
-  async function paidAfter(second: (http: { reply(b: unknown): void; fail(): void }) => void) {
-    const { ctrl, record, ports } = await openTrx('PLN');
-    record.idpel = '512345678901';
-    ports.http.reply(inquired('R-1'));
-    await ctrl.doInquiry();
-    second(ports.http);
-    await ctrl.doInquiry();
-    ports.http.reply(PAID);
-    await ctrl.doPay();
-    return { record, ports };
-  }
-
-  it.each([
-    [
-      'refused',
-      (h: { reply(b: unknown): void }) => h.reply({ response_code: '14', response_message: 'x' }),
-    ],
-    ['failed', (h: { fail(): void }) => h.fail()],
-  ])('a later inquiry that is %s leaves "Bayar" paying the earlier one', async (_case, second) => {
-    const { record, ports } = await paidAfter(second as never);
-    expect(record.traceid).toBe('0000000002');
-    expect(paths(ports.http).at(-1)).toBe('TRXPAYMENT/act/0000000001/R-1/MOBILE');
-  });
-
-  it('a later successful inquiry becomes what "Bayar" pays', async () => {
-    const { ports } = await paidAfter((h) => h.reply(inquired('R-2')));
-    expect(paths(ports.http).at(-1)).toBe('TRXPAYMENT/act/0000000002/R-2/MOBILE');
-  });
-});
-
-describe('one exchange at a time', () => {
-  async function held(product: ProductCode, fields: Partial<PendingTransaction>) {
+describe('the result shown: of the fields shown, and paid with its own pair', () => {
+  /** A PLN screen whose inquiry of a bill succeeded: the result and "Bayar" are shown. */
+  async function inquiredPln(
+    product: ProductCode = 'PLN',
+    fields: Partial<PendingTransaction> = {},
+  ) {
     const http = new HeldHttp();
     const opened = await openTrx(product, {}, { http });
-    Object.assign(opened.record, fields);
+    Object.assign(opened.record, { idpel: '512345678901', ...fields });
+    const inquiry = opened.ctrl.doInquiry();
+    http.release(inquired('R-1'));
+    await inquiry;
+    expect(opened.ctrl.inq).toBe(true);
     return { ...opened, http };
   }
 
-  it('Enter during an inquiry starts nothing; after the reply it does', async () => {
-    const { ctrl, http, record } = await held('PLN', {});
-    record.idpel = '512345678901';
-    const first = ctrl.doInquiry();
-    // Presses while a reply is awaited; a guard that let them through would post again.
-    void ctrl.doInquiry();
+  const payments = (http: HeldHttp) => paths(http).filter((p) => p.startsWith('TRXPAYMENT/'));
+
+  it.each<[string, ProductCode, Partial<PendingTransaction>, (t: TrxCtrl) => void]>([
+    ['the customer number', 'PLN', {}, (t) => (t.record.idpel = '512345678904')],
+    ['the number cut short', 'PLN', {}, (t) => (t.record.idpel = '51234567890')],
+    ['"Jenis"', 'PLN', {}, (t) => t.newLabel('NONTAGLIS')],
+    ['the nominal', 'PLN', { type: 'PREPAID', amount: 20000 }, (t) => (t.record.amount = 50000)],
+    [
+      'the area code',
+      'TELKOM',
+      { areaCode: '021', idpel: '5550123' },
+      (t) => (t.record.areaCode = '022'),
+    ],
+    [
+      'the e-money nominal',
+      'SALDO',
+      { type: 'OVO', idpel: '081234567890', amount: 20000 },
+      (t) => (t.record.amount = 100000),
+    ],
+  ])('a change of %s takes the result and "Bayar" away', async (_case, product, fields, change) => {
+    const { ctrl, http } = await inquiredPln(product, fields);
+    change(ctrl);
+    expect([ctrl.inq, ctrl.inqPulsa]).toEqual([false, false]);
     void ctrl.doPay();
-    expect(http.requests).toHaveLength(1);
-    expect(ctrl.pending).toBe(true);
-    http.release(inquired('R-1'));
-    await first;
-    expect([ctrl.pending, record.traceid]).toEqual([false, '0000000001']);
-    const second = ctrl.doInquiry();
-    expect(http.requests).toHaveLength(2);
-    http.release(inquired('R-2'));
-    await second;
+    expect(payments(http)).toEqual([]);
   });
 
-  it('holds the credit list and the payment as well', async () => {
-    const { ctrl, http, record } = await held('PULSA', {});
-    record.idpel = '081234567890';
-    const list = ctrl.doInquiry();
-    void ctrl.doInquiry();
-    expect(http.requests).toHaveLength(1);
-    http.release(TSEL);
-    await list;
-    const inquiry = ctrl.doInquiry();
-    http.release(inquired('R-1'));
-    await inquiry;
-    const pay = ctrl.doPay();
+  it('shows the result again, with its own pair, once the fields are as they were inquired', async () => {
+    const { ctrl, record, http } = await inquiredPln();
+    record.idpel = '512345678904';
+    record.idpel = '512345678901';
+    expect(ctrl.inq).toBe(true);
     void ctrl.doPay();
-    void ctrl.doInquiry();
-    expect(http.requests).toHaveLength(3);
+    expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000001/R-1/MOBILE']);
+  });
+
+  it('takes the result away as a new "Proses" starts; a refusal leaves the screen at entry', async () => {
+    const { ctrl, record, http, ports } = await inquiredPln();
+    const again = ctrl.doInquiry();
+    expect(ctrl.inq).toBe(false);
+    http.release({ response_code: '0088', response_message: 'Tagihan sudah lunas.' });
+    await again;
+    expect([ctrl.inq, record.traceid, record.reff]).toEqual([false, '0000000002', 'R-1']);
+    expect(ports.notices.notices).toEqual(['Tagihan sudah lunas.']);
+    void ctrl.doPay();
+    expect(payments(http)).toEqual([]);
+  });
+
+  it('shows no result for fields changed while their inquiry was awaited', async () => {
+    const { ctrl, record, http } = await inquiredPln();
+    const again = ctrl.doInquiry();
+    record.idpel = '512345678904';
+    http.release(inquired('R-2', 'SRI WAHYUNI'));
+    await again;
+    expect(ctrl.inq).toBe(false);
+    record.idpel = '512345678901';
+    expect(ctrl.inq).toBe(true);
+    void ctrl.doPay();
+    expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000002/R-2/MOBILE']);
+  });
+
+  it('replaces the result with a new successful one, and pays its pair', async () => {
+    const { ctrl, http } = await inquiredPln();
+    const again = ctrl.doInquiry();
+    http.release(inquired('R-2', 'SRI WAHYUNI'));
+    await again;
+    expect([ctrl.inq, ctrl.inqResult]).toEqual([
+      true,
+      '<table><tr><td>SRI WAHYUNI</td></tr></table>',
+    ]);
+    void ctrl.doPay();
+    expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000002/R-2/MOBILE']);
+  });
+
+  it('keeps a result whose payment was lost, so that "Bayar" tries the same pair again', async () => {
+    const { ctrl, http, ports } = await inquiredPln();
+    const lost = ctrl.doPay();
+    http.lose();
+    await lost;
+    expect(ctrl.inq).toBe(true);
+    // A new inquiry of a bill that may be paid already is refused: the pair stays.
+    const again = ctrl.doInquiry();
+    expect(ctrl.inq).toBe(true);
+    http.release({ response_code: '0088', response_message: 'Tagihan sudah lunas.' });
+    await again;
+    const retried = ctrl.doPay();
     http.release(PAID);
-    await pay;
-    expect(ctrl.pending).toBe(false);
+    await retried;
+    expect(payments(http)).toEqual([
+      'TRXPAYMENT/act/0000000001/R-1/MOBILE',
+      'TRXPAYMENT/act/0000000001/R-1/MOBILE',
+    ]);
+    expect(ports.notices.confirms).toHaveLength(1);
+  });
+
+  it("hides a lost payment's result while the fields differ from its inquiry", async () => {
+    const { ctrl, record, http } = await inquiredPln();
+    const lost = ctrl.doPay();
+    http.lose();
+    await lost;
+    record.idpel = '512345678904';
+    expect(ctrl.inq).toBe(false);
+    record.idpel = '512345678901';
+    expect(ctrl.inq).toBe(true);
+  });
+
+  it('treats a payment that was answered as settled: a new "Proses" takes its result away', async () => {
+    const { ctrl, http } = await inquiredPln();
+    const refused = ctrl.doPay();
+    http.release({ response_code: '0063', response_message: 'Pembayaran ditolak.' });
+    await refused;
+    expect(ctrl.inq).toBe(true);
+    void ctrl.doInquiry();
+    expect(ctrl.inq).toBe(false);
   });
 });
 

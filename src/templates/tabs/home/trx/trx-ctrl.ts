@@ -23,6 +23,12 @@ interface PaymentPair {
   reff: string;
 }
 
+/** A successful inquiry: what "Bayar" pays, and the entry fields it was asked for. */
+interface Inquiry {
+  pair: PaymentPair;
+  entry: string;
+}
+
 /** Which list of the product tables holds each product's types. */
 const TYPE_LISTS: Readonly<Partial<Record<ProductCode, Exclude<keyof ProductList, 'pulsa'>>>> = {
   PLN: 'pln',
@@ -52,18 +58,17 @@ export class TrxCtrl {
   customerIdMask = 0;
   /** Fewest digits an inquiry accepts. */
   customerIdLength = 0;
-  inq = false;
   inqPulsa = false;
   inqResult = '';
-  /** True while an inquiry, credit list or payment is on its way; the form sends nothing then. */
-  pending = false;
   /** Counts requests to focus the customer-number field, which the page carries out. */
   customerIdFocus = 0;
   /**
-   * What "Bayar" pays: the pair of the last successful inquiry. A later inquiry that is
-   * refused or fails makes a new trace id, but must not pair it with the old reference.
+   * The inquiry whose result is shown. A later inquiry that is refused or fails makes a new
+   * trace id, but never pairs it with this reference.
    */
-  private payment?: PaymentPair;
+  private inquired?: Inquiry;
+  /** A payment of the result shown got no reply: it may have gone through, or not. */
+  private unsettled = false;
 
   constructor(private readonly root: RootCtrl) {
     this.record = root.ports.navigation.paramsOf<PendingTransaction>('tab.trx', 'product') ?? {
@@ -73,9 +78,19 @@ export class TrxCtrl {
     };
   }
 
+  /**
+   * Whether the result and "Bayar" are shown: an inquiry has succeeded on this screen for
+   * the entry fields as they stand. Any change of them ("Jenis", the number, the area code,
+   * the nominal) takes the screen back to entry, and the fields as they were bring it back.
+   */
+  get inq(): boolean {
+    return this.inquired !== undefined && this.inquired.entry === this.entry();
+  }
+
   /** The opening rules. */
   init(): void {
-    this.inq = false;
+    this.inquired = undefined;
+    this.unsettled = false;
     this.inqPulsa = false;
     const record = this.record;
     record.areaCode = '';
@@ -143,8 +158,11 @@ export class TrxCtrl {
   }
 
   async doInquiry(): Promise<void> {
-    if (this.pending) return;
     const { root, record } = this;
+    // A new inquiry takes the result away: "Bayar" waits for what this one answers. Only a
+    // payment whose outcome is unknown keeps its result, so that "Bayar" can still send the
+    // same pair and learn how it ended, until a new result replaces it.
+    if (!this.unsettled) this.inquired = undefined;
     this.detectType();
     const checked = this.check();
     if (typeof checked === 'string') {
@@ -157,12 +175,17 @@ export class TrxCtrl {
     }
     const traceid = root.randomTraceId();
     record.traceid = traceid;
+    const entry = this.entry();
     const body: RequestRecord =
       checked.detail === undefined
         ? { ...root.session.memberCredentials() }
         : { detail: checked.detail, ...root.session.memberCredentials() };
-    const reply = await this.exchange(() =>
-      root.request.inq(body, record.product, checked.type, checked.customerId, traceid),
+    const reply = await root.request.inq(
+      body,
+      record.product,
+      checked.type,
+      checked.customerId,
+      traceid,
     );
     if (reply === undefined) return;
     const answer = envelope(reply);
@@ -174,18 +197,21 @@ export class TrxCtrl {
     record.name = textOf(answer.idpel_name);
     record.content = textOf(answer.content);
     this.inqResult = root.safeMarkup(answer.response_html);
-    this.payment = { traceid, reff: record.reff };
-    this.inq = true;
+    this.inquired = { pair: { traceid, reff: record.reff }, entry };
+    this.unsettled = false;
   }
 
-  /** "Bayar": pays the last successful inquiry; pressed again it sends the same pair. */
+  /** "Bayar": pays the inquiry whose result is shown; pressed again it sends the same pair. */
   async doPay(): Promise<void> {
-    const payment = this.payment;
-    if (this.pending || !payment) return;
+    if (!this.inq || !this.inquired) return;
+    const payment = this.inquired.pair;
     const { root } = this;
-    const reply = await this.exchange(() =>
-      root.request.pay({ ...root.session.memberCredentials() }, payment.traceid, payment.reff),
+    const reply = await root.request.pay(
+      { ...root.session.memberCredentials() },
+      payment.traceid,
+      payment.reff,
     );
+    this.unsettled = reply === undefined;
     if (reply === undefined) return;
     const answer = envelope(reply);
     const code = codeOf(answer);
@@ -344,11 +370,9 @@ export class TrxCtrl {
    */
   private async fetchCreditProducts(): Promise<void> {
     const { root, record } = this;
-    const reply = await this.exchange(() =>
-      root.request.report(
-        { detail: { operator: record.type }, ...root.session.memberCredentials() },
-        'report_produk_pulsa',
-      ),
+    const reply = await root.request.report(
+      { detail: { operator: record.type }, ...root.session.memberCredentials() },
+      'report_produk_pulsa',
     );
     if (reply === undefined) return;
     const products = Array.isArray(reply) ? reply.filter(isCreditProduct) : [];
@@ -363,13 +387,10 @@ export class TrxCtrl {
     this.inqPulsa = true;
   }
 
-  /** Runs one exchange with the form held, so that Enter cannot start a second one. */
-  private async exchange(send: () => Promise<unknown>): Promise<unknown> {
-    this.pending = true;
-    try {
-      return await send();
-    } finally {
-      this.pending = false;
-    }
+  /** The entry fields an inquiry is asked for, as one comparable text. */
+  private entry(): string {
+    const { type, idpel, areaCode, amount } = this.record;
+    const nominal = typeof amount === 'object' ? amount.produk_tipe : amount;
+    return JSON.stringify([type, idpel ?? '', areaCode ?? '', nominal ?? null]);
   }
 }
