@@ -93,3 +93,40 @@ describe('the back key', () => {
     expect(policy.backButtonPressedOnceToExit).toBe(false);
   });
 });
+
+describe('the back key over what is open', () => {
+  it.each<[string, (p: FakePorts) => void]>([
+    ['a screen', () => {}],
+    ['the exit flag set', () => (policy.backButtonPressedOnceToExit = true)],
+  ])('does nothing at all while the busy overlay is up, on %s', async (_case, before) => {
+    await at('tab.home', 'tab.trx');
+    before(ports);
+    const toasts = ports.record.toasts.length;
+    ports.overlay.show({ message: 'Harap Menunggu..' });
+    ports.backKey.press();
+    expect(ports.navigation.current?.route).toBe('tab.trx');
+    expect([ports.record.exits, ports.record.toasts.length]).toEqual([0, toasts]);
+    expect(ports.popups.closed).toBe(0);
+  });
+
+  it('closes the topmost popup or sheet and nothing else, one a press', async () => {
+    await at('tab.home', 'tab.trx');
+    ports.popups.open = 2;
+    ports.backKey.press();
+    expect([ports.popups.open, ports.navigation.current?.route]).toEqual([1, 'tab.trx']);
+    ports.backKey.press();
+    expect([ports.popups.open, ports.navigation.current?.route]).toEqual([0, 'tab.trx']);
+    ports.backKey.press();
+    expect(ports.navigation.current?.route).toBe('tab.home');
+  });
+
+  it('leaves the exit flag alone while it closes a popup', async () => {
+    await at('tab.home');
+    ports.backKey.press();
+    ports.popups.open = 1;
+    ports.backKey.press();
+    expect([ports.record.exits, policy.backButtonPressedOnceToExit]).toEqual([0, true]);
+    ports.backKey.press();
+    expect(ports.record.exits).toBe(1);
+  });
+});

@@ -15,21 +15,29 @@ export const BACK_KEY_PRIORITY = 101;
 export const EXIT_HINT = 'Tekan Tombol Back Sekali Lagi Untuk Keluar';
 
 /**
- * The app-wide answer to the device's back key: back one screen where there is one, a
- * second press within two seconds to leave from the root screens, and the home screen from
- * the roots of the other tabs.
+ * The app-wide answer to the device's back key. It answers what lies on top: nothing while
+ * an exchange is awaited (its reply must land on the screen that asked), the topmost popup
+ * or sheet closed as its own dismissal would, and only when nothing covers the screens the
+ * policy: back one screen where there is one, a second press within two seconds to leave
+ * from the root screens, and the home screen from the roots of the other tabs.
  */
 export class BackKeyPolicy {
   backButtonPressedOnceToExit = false;
 
-  constructor(private readonly ports: Pick<Ports, 'navigation' | 'toast' | 'exit' | 'timers'>) {}
+  constructor(
+    private readonly ports: Pick<
+      Ports,
+      'navigation' | 'toast' | 'exit' | 'timers' | 'overlay' | 'popups'
+    >,
+  ) {}
 
   install(backKey: Ports['backKey']): ListenerHandle {
     return backKey.register(BACK_KEY_PRIORITY, () => this.onPress());
   }
 
   onPress(): void {
-    const { navigation, toast, exit, timers } = this.ports;
+    const { navigation, toast, exit, timers, overlay, popups } = this.ports;
+    if (overlay.isShown() || popups.closeTopmost()) return;
     if (this.backButtonPressedOnceToExit) {
       void exit.exitApp();
     } else if (navigation.canGoBack()) {

@@ -13,6 +13,7 @@ import type {
   OverlayPort,
   PlainAlertPort,
   PlatformReadyPort,
+  PopupStackPort,
   PrivacyScreenPort,
   SharePort,
   SmsPermissionPort,
@@ -27,6 +28,7 @@ export interface Ports {
   navigation: NavigationPort;
   notices: NoticePort;
   overlay: OverlayPort;
+  popups: PopupStackPort;
   plainAlert: PlainAlertPort;
   toast: ToastPort;
   http: HttpPort;

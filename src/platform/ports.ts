@@ -100,6 +100,16 @@ export interface OverlayPort {
   isShown(): boolean;
 }
 
+/** The popups, sheets and choice lists open over the screens, whoever opened them. */
+export interface PopupStackPort {
+  /**
+   * Closes the topmost one as its own dismissal would ("OK", "Tutup", "Tidak", a sheet's
+   * close button, a choice list left as it was); false when none is open. The plain alert
+   * is the system's, not one of these.
+   */
+  closeTopmost(): boolean;
+}
+
 export interface PlainAlertPort {
   /** A modal system message box with one button. */
   alert(options: { message: string }): Promise<void>;

@@ -12,6 +12,7 @@ import { FetchHttp } from '../common/fetch-http';
 import { capacitorDevice } from '../common/device';
 import { consoleDebugLog, windowTimers } from '../common/window-services';
 import { overlay } from '../ionic/overlay';
+import { ionicPopupStack } from '../ionic/popup-stack';
 import { IonicNotices } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
 import { createBluetoothSerial } from '../cordova/bluetooth-serial';
@@ -31,6 +32,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     navigation,
     notices: new IonicNotices(),
     overlay,
+    popups: ionicPopupStack,
     plainAlert: { alert: ({ message }) => Dialog.alert({ message }) },
     toast: { show: ({ text, position, duration }) => Toast.show({ text, position, duration }) },
     http: new FetchHttp(),

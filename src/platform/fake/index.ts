@@ -9,7 +9,7 @@ import {
 } from './device';
 import { FakeHttp } from './network';
 import { FakeNavigation } from './navigation';
-import { FakeNotices } from './notices';
+import { FakeNotices, FakePopupStack } from './notices';
 import { FakeBluetoothSerial, FakeShare } from './printer-and-sharing';
 import { MemoryStore } from './storage';
 
@@ -24,6 +24,7 @@ export * from './storage';
 export interface FakePorts extends Ports {
   navigation: FakeNavigation;
   notices: FakeNotices;
+  popups: FakePopupStack;
   http: FakeHttp;
   store: MemoryStore;
   backKey: FakeBackKey;
@@ -67,6 +68,7 @@ export function createFakePorts(
     record,
     navigation: new FakeNavigation(),
     notices: new FakeNotices(),
+    popups: new FakePopupStack(),
     overlay: {
       show: () => void record.overlay.push('show'),
       hide: () => void record.overlay.push('hide'),

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, NoticePort, PromptOptions } from '../ports';
+import type { ConfirmOptions, NoticePort, PopupStackPort, PromptOptions } from '../ports';
 
 type Answer = { kind: 'confirm'; value: unknown } | { kind: 'prompt'; value: string | undefined };
 
@@ -35,5 +35,18 @@ export class FakeNotices implements NoticePort {
   private takeAnswer(kind: Answer['kind']): Answer | undefined {
     const index = this.answers.findIndex((a) => a.kind === kind);
     return index < 0 ? undefined : this.answers.splice(index, 1)[0];
+  }
+}
+
+/** As many popups open as a test says; each close takes the topmost one away. */
+export class FakePopupStack implements PopupStackPort {
+  open = 0;
+  closed = 0;
+
+  closeTopmost(): boolean {
+    if (this.open === 0) return false;
+    this.open--;
+    this.closed++;
+    return true;
   }
 }

@@ -107,6 +107,9 @@ export class IonicNotices implements NoticePort {
   }
 }
 
+/** Marks the plain alert, which stands in for the system's own message box. */
+export const PLAIN_ALERT_CLASS = 'plain-alert';
+
 /** The web's system message box: a modal popup without a title, its message as text. */
 export const ionicPlainAlert: PlainAlertPort = {
   async alert({ message }) {
@@ -114,13 +117,27 @@ export const ionicPlainAlert: PlainAlertPort = {
       message,
       buttons: ['OK'],
       backdropDismiss: false,
-      cssClass: 'plain-alert',
+      cssClass: PLAIN_ALERT_CLASS,
     });
     await alert.present();
     await alert.onDidDismiss();
     releaseRootWhenIdle();
   },
 };
+
+/**
+ * Closes the plain alert on top as its "OK" would, the way a phone's system closes its own
+ * dialog on the back key before the app hears of the key; false when none is open.
+ */
+export function dismissPlainAlert(): boolean {
+  const open = [
+    ...document.querySelectorAll<HTMLIonAlertElement>(`ion-alert.${PLAIN_ALERT_CLASS}`),
+  ];
+  const top = open.filter((el) => !el.classList.contains('overlay-hidden')).at(-1);
+  if (!top) return false;
+  void top.dismiss(undefined, 'cancel');
+  return true;
+}
 
 export const ionicToast: ToastPort = {
   async show({ text, position, duration }) {

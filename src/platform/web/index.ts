@@ -14,6 +14,7 @@ import { simulatedDevice } from './device-simulator';
 import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
 import { noNfc, noPrivacyScreen } from './no-nfc';
 import { overlay } from '../ionic/overlay';
+import { ionicPopupStack } from '../ionic/popup-stack';
 import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
 import { registerWithIonic } from '../ionic/back-key';
 
@@ -33,6 +34,7 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
     navigation,
     notices: new IonicNotices(),
     overlay,
+    popups: ionicPopupStack,
     plainAlert: ionicPlainAlert,
     toast: ionicToast,
     http: new FetchHttp(),

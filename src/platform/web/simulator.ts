@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { dismissPlainAlert } from '../ionic/popups';
 
 /**
  * The development stand-in for the phone: the device simulator panel presses its keys and
@@ -9,8 +10,15 @@ export const simulator = reactive({
   backListeners: [] as (() => void)[],
 });
 
-/** A press of the device's back key: the framework's dispatch and the device listeners. */
+/**
+ * A press of the device's back key. An open system dialog (the plain alert) takes it first
+ * and closes, as on a phone, and the app never hears of that press. Otherwise the app gets
+ * it: the framework's dispatch first (the back-key policy decides on the screen as the key
+ * found it), then the device listeners, whose plain alert so comes after and is never what
+ * this press closes.
+ */
 export function pressBack(): void {
+  if (dismissPlainAlert()) return;
   document.dispatchEvent(new Event('backbutton'));
   simulator.backListeners.forEach((listener) => listener());
 }
