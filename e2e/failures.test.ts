@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
-import { button, byText, it, overlayGone, sandbox, type OpenApp } from './app';
+import {
+  DEMO_INSTALLATION,
+  button,
+  byText,
+  closeNotice,
+  expectNotice,
+  field,
+  it,
+  overlayGone,
+  sandbox,
+  type OpenApp,
+} from './app';
 
 beforeEach(() => sandbox('reset'));
 
@@ -74,5 +85,19 @@ describe('failures the agent never sees as a blank screen', () => {
     );
     await button(page, 'Muat Ulang').click();
     await registrationShown(page);
+  });
+});
+
+describe('a reply without a message', () => {
+  it('shows "Terjadi Kesalahan Sistem." rather than an empty notice', async ({ openApp }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await field(page, 'Password').waitFor();
+    await overlayGone(page);
+    await sandbox('fault', { kind: 'not-json', operation: 'LOGIN' });
+    await field(page, 'Password').fill('123456');
+    await button(page, 'Login').click();
+    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await closeNotice(page);
+    expect(await field(page, 'Password').inputValue()).toBe('123456');
   });
 });

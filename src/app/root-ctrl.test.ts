@@ -92,12 +92,38 @@ describe('notices and the busy overlay', () => {
     root.showAlert('Saldo <b>cukup</b>');
     root.incompleteAlert();
     root.errorAlert();
-    root.rootAlert(undefined);
+    root.rootAlert('Kode dikirim.');
     expect(shown).toEqual([
       { title: 'Notifikasi', message: 'Saldo <b>cukup</b>', button: 'OK' },
       { title: 'Notifikasi', message: 'Harap Lengkapi Data.', button: 'OK' },
       { title: 'Notifikasi', message: 'Terjadi Kesalahan Sistem.', button: 'OK' },
-      { title: 'Notifikasi', message: '', button: 'OK' },
+      { title: 'Notifikasi', message: 'Kode dikirim.', button: 'OK' },
+    ]);
+  });
+
+  it.each([
+    ['no message', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['blanks alone', ' \n '],
+    ['markup without text', '<br><p> </p>'],
+    ['markup the sanitizer empties', '<script>x()</script>'],
+  ])('shows "Terjadi Kesalahan Sistem." in place of a notice with %s', async (_case, message) => {
+    const { ports } = await makeRoot();
+    const { RootCtrl } = await import('./root-ctrl');
+    const { config } = await import('./config');
+    const root = new RootCtrl({
+      config,
+      ports,
+      session: (await makeRoot()).session,
+      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
+    });
+    root.showAlert(message);
+    root.rootAlert(message);
+    await settle();
+    expect(ports.notices.notices).toEqual([
+      'Terjadi Kesalahan Sistem.',
+      'Terjadi Kesalahan Sistem.',
     ]);
   });
 

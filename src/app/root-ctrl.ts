@@ -29,6 +29,11 @@ export const BUSY_TEXT = 'Harap Menunggu..';
 export const BACK_PRESSED_TEXT = 'Back Button is Pressed!';
 export const READ_SMS_REFUSED_TEXT = 'Read SMS permission is not turned on.';
 
+/** Whether safe markup shows any text: tags, character references for blanks and blanks aside. */
+function hasText(markup: string): boolean {
+  return markup.replace(/<[^>]*>|&nbsp;|&#160;|\s/g, '') !== '';
+}
+
 export interface RootDeps {
   config: AppConfig;
   ports: Ports;
@@ -85,11 +90,17 @@ export class RootCtrl {
     return this.doSessionCheck();
   }
 
-  /** Opens a notice and returns at once; notices arriving meanwhile are shown in turn. */
+  /**
+   * Opens a notice and returns at once; notices arriving meanwhile are shown in turn. A
+   * message that would leave the notice empty (a reply without one, or one of no text) gives
+   * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing.
+   */
   showAlert(message?: unknown): void {
     const text = message === undefined || message === null ? '' : String(message);
+    const safe = this.sanitize(text);
+    const body = hasText(safe) ? safe : this.sanitize(ERROR_TEXT);
     this.ports.notices
-      .notice({ title: NOTICE_TITLE, message: this.sanitize(text), button: 'OK' })
+      .notice({ title: NOTICE_TITLE, message: body, button: 'OK' })
       .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
 

@@ -105,7 +105,7 @@ describe('doRegister', () => {
       case: 'a reply without a code',
       stage: 'production' as const,
       reply: 'not json',
-      notices: [''],
+      notices: ['Terjadi Kesalahan Sistem.'],
       route: undefined,
       nohp: 'lama@contoh.id',
     },
