@@ -696,6 +696,24 @@ describe('mobile credit stages', () => {
     expect(list.map((p) => p.produk_tipe)).toEqual(['TSEL5', 'TSEL10', 'TSEL25']);
   });
 
+  it('keeps a credit product whose code is a number, showing and sending it as text', async () => {
+    const reply = [
+      { produk_tipe: 5000, operator: 'TELKOMSEL' },
+      { produk_tipe: 'TSEL10' },
+      { produk_tipe: '' },
+      { produk_tipe: null },
+    ];
+    const { ctrl, record, ports } = await pulsa(reply);
+    expect(ctrl.creditProducts).toEqual([
+      { produk_tipe: '5000', operator: 'TELKOMSEL' },
+      { produk_tipe: 'TSEL10' },
+    ]);
+    expect(record.amount).toBe(ctrl.creditProducts[0]);
+    ports.http.reply(inquired('R-1'));
+    await ctrl.doInquiry();
+    expect(paths(ports.http)[1]).toBe('TRXINQUIRY/act/PULSA/5000/081234567890/0000000001/MOBILE');
+  });
+
   it.each([
     [
       'a refusal with a message',

@@ -49,6 +49,18 @@ function isCreditProduct(entry: unknown): entry is CreditProduct {
 }
 
 /**
+ * An entry of the backend's credit list as a credit product, its code as text: a code that
+ * arrives as a number is a product like any other. Undefined for an entry without a code.
+ */
+function creditProductOf(entry: unknown): CreditProduct | undefined {
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const code: unknown = (entry as Record<string, unknown>).produk_tipe;
+  const text = typeof code === 'number' && Number.isFinite(code) ? String(code) : code;
+  const product = { ...entry, produk_tipe: text };
+  return isCreditProduct(product) ? product : undefined;
+}
+
+/**
  * The payment screen: one bill, inquired and then paid in two exchanges with the backend.
  * Mobile credit first fetches the operator's credit products to choose from.
  */
@@ -375,7 +387,9 @@ export class TrxCtrl {
       'report_produk_pulsa',
     );
     if (reply === undefined) return;
-    const products = Array.isArray(reply) ? reply.filter(isCreditProduct) : [];
+    const products = Array.isArray(reply)
+      ? reply.map(creditProductOf).filter((p) => p !== undefined)
+      : [];
     if (products.length === 0) {
       const message = envelope(reply).response_message;
       root.showAlert(isEmpty(message) ? NO_CREDIT_PRODUCTS : message);
