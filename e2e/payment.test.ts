@@ -311,8 +311,13 @@ describe('mobile credit', () => {
     const popup = confirmPopup(page);
     await popup.locator('.alert-title').filter({ hasText: 'Simpan Favorit' }).waitFor();
     await popup.getByRole('button', { name: 'Simpan' }).click();
-    await popup.getByPlaceholder('Nama').waitFor();
-    await popup.getByPlaceholder('Nama').fill('Adik Kedua');
+    // The field is captioned "Nama", not only by its placeholder, and its name holds it.
+    await popup
+      .locator('label')
+      .filter({ hasText: /^Nama$/ })
+      .waitFor();
+    const name = popup.getByRole('textbox', { name: 'Nama Favorit' });
+    await name.fill('Adik Kedua');
     await popup.getByRole('button', { name: 'Simpan' }).click();
     // The seed already holds this number, so the backend renames it.
     await expectNotice(page, 'Favorit diperbarui.');

@@ -59,12 +59,14 @@ describe('the development simulator', () => {
     }
   });
 
-  it('leaves the live chat free, and folds after its back key so the alert can be answered', async ({
+  it('leaves the menu and the live chat free, and folds after its back key for the alert', async ({
     openApp,
   }) => {
     const page = await openApp({ stored: DEMO_INSTALLATION });
     await signIn(page);
-    expect(await coveredBySimulator(page, button(page, 'Live Chat'))).toBe(false);
+    for (const target of ['Live Chat', 'PLN Group', 'BPJS', 'TV Berlangganan']) {
+      expect(await coveredBySimulator(page, button(page, target))).toBe(false);
+    }
     // The panel's own back key, pressed as a developer does: the alert must not lie under it.
     const panel = page.getByRole('complementary', { name: 'Simulator perangkat' });
     await panel.getByRole('button', { name: 'Simulator', exact: true }).click();

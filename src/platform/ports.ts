@@ -66,6 +66,8 @@ export interface PromptOptions {
   message?: string;
   /** The field's name, read by assistive technology; the placeholder goes once typing starts. */
   label: string;
+  /** A caption shown above the field as well; without one, the field shows its placeholder alone. */
+  caption?: string;
   placeholder: string;
   inputType: 'text' | 'password' | 'number';
   /** The soft keyboard the field asks for; the platform's own for the type when absent. */

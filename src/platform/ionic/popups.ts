@@ -23,6 +23,23 @@ function renderBody(alert: HTMLElement, markup: string): void {
   alert.querySelector('.alert-wrapper')?.setAttribute('aria-describedby', body.id);
 }
 
+let promptFields = 0;
+
+/**
+ * Gives a created alert's text field a caption. Ionic's alert labels only choice inputs, so
+ * the caption is a label of the app's own, put before the field; the field's name stays its
+ * own label, which holds the caption's words.
+ */
+function captionField(alert: HTMLElement, id: string, caption: string): void {
+  const field = alert.querySelector(`#${id}`);
+  if (!field) throw new Error('The prompt has no field');
+  const label = document.createElement('label');
+  label.htmlFor = id;
+  label.className = 'alert-input-caption';
+  label.textContent = caption;
+  field.before(label);
+}
+
 /**
  * Notices are queued: one arriving while another is open is shown when the agent closes
  * the first, so none is lost and they read in the order they came.
@@ -67,12 +84,14 @@ export class IonicNotices implements NoticePort {
 
   async prompt(options: PromptOptions): Promise<string | undefined> {
     let accepted: string | undefined;
+    const id = `prompt-field-${++promptFields}`;
     const alert = await this.alerts.create({
       header: options.title,
       message: options.message,
       backdropDismiss: false,
       inputs: [
         {
+          id,
           name: 'value',
           type: options.inputType,
           placeholder: options.placeholder,
@@ -98,6 +117,7 @@ export class IonicNotices implements NoticePort {
         },
       ],
     });
+    if (options.caption !== undefined) captionField(alert, id, options.caption);
     await alert.present();
     const stopFocus = options.onShown?.(() => alert.querySelector('input')?.focus());
     await alert.onDidDismiss();

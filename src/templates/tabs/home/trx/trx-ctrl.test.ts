@@ -858,6 +858,7 @@ describe('favourites of the payment screen', () => {
     expect(prompt).toMatchObject({
       title: 'Simpan Favorit',
       label: 'Nama Favorit',
+      caption: 'Nama',
       placeholder: 'Nama',
       value: '',
       cancelText: 'Tutup',

@@ -299,6 +299,7 @@ export class TrxCtrl {
     const name = await this.root.ports.notices.prompt({
       title: 'Simpan Favorit',
       label: 'Nama Favorit',
+      caption: 'Nama',
       placeholder: 'Nama',
       inputType: 'text',
       value: form.favName,
