@@ -408,6 +408,16 @@ describe('favourites', () => {
   });
 });
 
+describe('an empty favourites list', () => {
+  it('says that there are no favourites yet', async ({ openApp }) => {
+    const page = await home(openApp);
+    await button(page, 'BPJS').click();
+    await button(page, 'Daftar Favorit').click();
+    const sheet = page.locator('ion-modal').locator('visible=true');
+    await sheet.getByText('Belum ada favorit.').waitFor();
+  });
+});
+
 describe('e-money', () => {
   it('"Proses 2" only shows the plain alert; Enter inquires once, however often pressed', async ({
     openApp,

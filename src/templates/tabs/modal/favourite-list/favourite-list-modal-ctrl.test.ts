@@ -55,6 +55,28 @@ describe('the favourites sheet', () => {
     expect([sheet.favouriteDatas, closes()]).toEqual([[], 0]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a list without entries', { response_code: '0000', data: [] }, true],
+    ['a list without data', { response_code: '0000' }, true],
+    ['a list with entries', { response_code: '0000', data: ROWS }, false],
+    ['a refusal', { response_code: '0001' }, false],
+    ['a failed exchange', undefined, false],
+  ])('on %s, says there are no favourites yet: %s', async (_case, reply, empty) => {
+    const { sheet } = await openSheet(reply);
+    expect(sheet.showsNoFavourites).toBe(empty);
+  });
+
+  it('says nothing of an empty list before the reply has come', async () => {
+    const made = await makeRoot({ stored: STORED });
+    const record = createPendingTransaction('PLN Group', 'PLN');
+    const sheet = new FavouriteListModalCtrl(made.root, record, async () => {});
+    made.ports.http.reply({ response_code: '0000', data: [] });
+    const listed = sheet.init();
+    expect(sheet.showsNoFavourites).toBe(false);
+    await listed;
+    expect(sheet.showsNoFavourites).toBe(true);
+  });
+
   it('puts a picked number into the record and closes, leaving type and area code', async () => {
     const { sheet, record, closes } = await openSheet({ response_code: '0000', data: ROWS });
     await sheet.favouriteSelect('5551234');

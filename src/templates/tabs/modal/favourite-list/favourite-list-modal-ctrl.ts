@@ -12,6 +12,8 @@ export interface Favourite {
 /** The favourites sheet: the backend's favourites of the payment screen's product. */
 export class FavouriteListModalCtrl {
   favouriteDatas: Favourite[] = [];
+  /** The backend has listed the favourites (none, maybe); not so while waiting or after a failure. */
+  private listed = false;
 
   constructor(
     private readonly root: RootCtrl,
@@ -37,6 +39,12 @@ export class FavouriteListModalCtrl {
       return;
     }
     if (Array.isArray(answer.data)) this.favouriteDatas.push(...(answer.data as Favourite[]));
+    this.listed = true;
+  }
+
+  /** A list that came back empty says so, rather than leaving a blank sheet. */
+  get showsNoFavourites(): boolean {
+    return this.listed && this.favouriteDatas.length === 0;
   }
 
   /** How a row shows its favourite. */
