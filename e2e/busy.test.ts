@@ -136,6 +136,27 @@ describe('while an exchange is awaited', () => {
 });
 
 describe('the busy overlay', () => {
+  it('leaves the focus in the field, and what is typed meanwhile in it, through a tap', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await byText(page, 'Mohon masukkan Password Anda.').waitFor();
+    await overlayGone(page);
+    await sandbox('fault', { kind: 'slow', operation: 'LOGIN', delayMs: SLOW_MS });
+    const password = field(page, 'Password');
+    await password.pressSequentially('65432');
+    await password.press('Enter');
+    await busy(page).waitFor();
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.mouse.click(width / 2, height / 3);
+    await page.keyboard.type('1');
+    await overlayGone(page);
+    await expectNotice(page, 'Password yang Anda masukkan salah.');
+    await closeNotice(page);
+    expect(await password.inputValue()).toBe('654321');
+    expect(await sent('/LOGIN/LOGIN/')).toBe(1);
+  });
+
   it('covers the screen from the tap on, and shows its text without fading in or out', async ({
     openApp,
   }) => {

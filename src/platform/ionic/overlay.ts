@@ -4,22 +4,37 @@ import type { OverlayPort } from '../ports';
 /** One busy overlay for the whole app, rendered by the loading component. */
 export const busyOverlay = reactive({ shown: false, message: '' });
 
-const KEY_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput'] as const;
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+
+const isTextField = (target: EventTarget | null) =>
+  target instanceof HTMLElement &&
+  (target.isContentEditable || target.matches('input, textarea, select'));
 
 /**
- * Keys go nowhere while the overlay is up: the field that sent the exchange keeps the focus
- * (and the soft keyboard stays), but no Enter can send its form a second time, whichever
- * screen, field or behaviour it would reach, and no typing changes the fields meanwhile.
+ * Whether a key acts rather than types: Enter (a form's submission, `myEnter`, a focused
+ * button), and the space bar on anything but a text field (a focused button or choice).
+ */
+function acts(event: KeyboardEvent): boolean {
+  if (event.key === 'Enter' || event.keyCode === 13) return true;
+  return event.key === ' ' && !isTextField(event.target);
+}
+
+/**
+ * The keys that act go nowhere while the overlay is up: the field that sent the exchange
+ * keeps the focus (and the soft keyboard stays), but no Enter can send its form a second
+ * time, whichever screen, field or behaviour it would reach. Typing still types, so nothing
+ * the agent types is lost.
  */
 function swallowKey(event: Event): void {
+  if (!acts(event as KeyboardEvent)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
 }
 
 /**
  * The busy overlay. It covers the screen from the moment it is shown, before anything is
- * drawn: taps land on the overlay, which the page renders in the same task, and keys are
- * stopped here, on the window, before any field or screen sees them.
+ * drawn: taps land on the overlay, which the page renders in the same task, and the keys that
+ * act are stopped here, on the window, before any field or screen sees them.
  */
 export const overlay: OverlayPort = {
   show({ message }) {
