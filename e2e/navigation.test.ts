@@ -80,7 +80,9 @@ describe('the tabs', () => {
     await expect.poll(() => path(page)).toBe('/tab/pinChange');
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect.poll(() => path(page)).toBe('/tab/account');
-    expect(await button(page, 'Kembali').count()).toBe(0);
+    // Once the screen left has slid away, the tab's first screen has nothing behind it.
+    await expect.poll(() => button(page, 'Kembali').count()).toBe(0);
+    await byText(page, 'Ganti Password').waitFor();
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await button(page, 'PLN Group').click();
