@@ -4,6 +4,7 @@ import {
   BIRTH_DATE_PICKER,
   currency,
   currencyChange,
+  currencyOf,
   formatIsoDate,
   humanizeDurationTimer,
   numberWithCommas,
@@ -28,6 +29,18 @@ describe('currency', () => {
     [undefined, ''],
   ])('%j gives %j', (input, expected) => {
     expect(currency(input)).toBe(expected);
+  });
+});
+
+describe('currencyOf', () => {
+  it.each<[unknown, string]>([
+    [18000, '18.000'],
+    ['-1500', '-1.500'],
+    [null, ''],
+    [undefined, ''],
+    [{ amount: 1 }, ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(currencyOf(input)).toBe(expected);
   });
 });
 

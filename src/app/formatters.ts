@@ -23,6 +23,11 @@ export function currency(input: number | string | null | undefined): string {
   return sign + groups.join('.');
 }
 
+/** `currency` of an amount as a reply carries it: a number or a text; anything else shows nothing. */
+export function currencyOf(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? currency(value) : '';
+}
+
 /** Drops every "." and regroups each run of digits in threes from its right end. */
 export function numberWithCommas(text: string): string {
   return text.replace(/\./g, '').replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, '.'));

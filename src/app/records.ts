@@ -40,3 +40,13 @@ export interface CardPhoto {
 export interface FavouriteForm {
   favName: string;
 }
+
+/**
+ * The history's app-wide values: the recap's month and year (entries of its choice lists)
+ * and the last transactions' search text, absent until the agent first types in it.
+ */
+export interface HistorySelection {
+  monthSelected?: OptionItem<string>;
+  yearSelected?: OptionItem<number>;
+  keyword?: string;
+}

@@ -11,6 +11,7 @@ import type {
   CardPhoto,
   CashOut,
   FavouriteForm,
+  HistorySelection,
   OptionItem,
   UserForm,
 } from './records';
@@ -62,6 +63,12 @@ export class RootCtrl {
   readonly cashOut: CashOut = {};
   readonly cardPhoto: CardPhoto = {};
   readonly favourite: FavouriteForm = { favName: '' };
+  readonly history: HistorySelection = {};
+  /**
+   * Empties and reloads the inbox list; published by the inbox screen when it is created,
+   * absent before. A pull-to-refresh passes the end of its indicator.
+   */
+  doRefreshInbox?: (endRefresh?: () => void) => Promise<void>;
   readonly productList: ProductList = createProductList();
   readonly plnDenoms: OptionItem<number>[] = createDenoms();
   readonly saldoDenoms: OptionItem<number>[] = createDenoms();

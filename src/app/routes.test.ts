@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, TABS, routeNamed, tabAddress, type RouteName, type TabName } from './routes';
+import {
+  ROUTES,
+  TABS,
+  innerFrameOf,
+  routeNamed,
+  tabAddress,
+  type RouteName,
+  type TabName,
+} from './routes';
 
 describe('the route table', () => {
   it('gives every route its own address', () => {
@@ -22,5 +30,11 @@ describe('the route table', () => {
     const first = routeNamed(TABS[tab].opens);
     expect([first.tab, first.frame]).toEqual([tab, undefined]);
     expect(tabAddress(tab)).toBe(first.address);
+  });
+
+  it('knows the inner tabs of the history frame, and no other route as one', () => {
+    const inner = ROUTES.filter((r) => innerFrameOf(r.name) !== undefined).map((r) => r.name);
+    expect(inner).toEqual(['tab.history.trxRecap', 'tab.history.trxData']);
+    expect(innerFrameOf('tab.history.trxData')).toBe('tab.history');
   });
 });

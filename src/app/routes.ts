@@ -72,6 +72,14 @@ export function routeNamed(name: RouteName): RouteEntry {
   return route;
 }
 
+/**
+ * The frame inside a tab whose inner tabs a route is one of (`tab.history` for
+ * `tab.history.trxRecap`); undefined for a route shown in its tab's area directly.
+ */
+export function innerFrameOf(name: RouteName): RouteName | undefined {
+  return ROUTES.find((r) => r.frame && r.tab !== undefined && name.startsWith(`${r.name}.`))?.name;
+}
+
 /** The address of the screen a tab opens first. */
 export function tabAddress(tab: TabName): string {
   return ROUTE_TABLE[TABS[tab].opens].address;

@@ -14,6 +14,10 @@ const pages: Partial<Record<RouteName, Loader>> = {
   'tab.payment': () => import('../templates/tabs/home/merchant/payment/PaymentPage.vue'),
   'tab.cashOut': () => import('../templates/tabs/home/merchant/cashOut/CashOutPage.vue'),
   'tab.pinPay': () => import('../templates/tabs/home/merchant/pinPay/PinPayPage.vue'),
+  'tab.history.trxRecap': () => import('../templates/tabs/history/trxRecap/TrxRecapPage.vue'),
+  'tab.history.trxData': () => import('../templates/tabs/history/trxData/TrxDataPage.vue'),
+  'tab.inbox': () => import('../templates/tabs/inbox/InboxPage.vue'),
+  'tab.inboxDetail': () => import('../templates/tabs/inbox/inboxDetail/InboxDetailPage.vue'),
   'tab.account': () => import('../templates/tabs/account/AccountPage.vue'),
   'tab.printerSetting': () =>
     import('../templates/tabs/account/printerSetting/PrinterSettingPage.vue'),

@@ -13,6 +13,10 @@ export const SHEETS = {
   favouriteList: () => import('../templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
   nfcCheck: () => import('../templates/tabs/modal/nfc-check/NfcCheckModal.vue'),
   nfcCashOut: () => import('../templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue'),
+  balanceTopup: () => import('../templates/tabs/modal/balance-topup/BalanceTopupModal.vue'),
+  balanceTransfer: () =>
+    import('../templates/tabs/modal/balance-transfer/BalanceTransferModal.vue'),
+  receipt: () => import('../templates/tabs/modal/receipt/ReceiptModal.vue'),
 } as const satisfies Record<string, SheetPage>;
 
 export type SheetName = keyof typeof SHEETS;

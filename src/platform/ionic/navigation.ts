@@ -1,7 +1,7 @@
 import { modalController, type ModalOptions } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
-import { TABS, routeNamed, type RouteName, type TabName } from '../../app/routes';
+import { TABS, innerFrameOf, routeNamed, type RouteName, type TabName } from '../../app/routes';
 import type { SheetArgs, SheetName, SheetPage } from '../../view/sheets';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
@@ -30,6 +30,7 @@ export class IonicNavigation implements NavigationPort {
   readonly history = new ScreenHistory(
     (route) => routeNamed(route).tab ?? 'outside',
     (screen) => this.release(screen.id),
+    innerFrameOf,
   );
   private ionRouter?: IonRouterLike;
   /** What pages keep with their screens (their controllers), for as long as each screen lives. */

@@ -5,6 +5,8 @@ const areas: Record<string, Area> = {
   'tab.home': 'home',
   'tab.trx': 'home',
   'tab.receipt': 'home',
+  'tab.history.trxRecap': 'history',
+  'tab.history.trxData': 'history',
   'tab.inbox': 'inbox',
   'tab.inboxDetail': 'inbox',
   'tab.account': 'account',
@@ -12,7 +14,11 @@ const areas: Record<string, Area> = {
   login: 'outside',
 };
 const history = (discarded?: (screen: Screen) => void) =>
-  new ScreenHistory((route) => areas[route] ?? 'outside', discarded);
+  new ScreenHistory(
+    (route) => areas[route] ?? 'outside',
+    discarded,
+    (route) => (route.startsWith('tab.history.') ? 'tab.history' : undefined),
+  );
 
 describe('the screen history', () => {
   it('keeps a history per tab, shown as it was left', () => {
@@ -121,5 +127,40 @@ describe('the screen history', () => {
     h.go('login', undefined, true);
     expect(h.back(1)).toBeUndefined();
     expect(h.paramsOf('tab.trx')).toBeUndefined();
+  });
+});
+
+describe('the inner tabs of a frame', () => {
+  const RECAP = 'tab.history.trxRecap' as const;
+  const DATA = 'tab.history.trxData' as const;
+
+  it('take turns in one place, each kept as it was left, with nothing to go back to', () => {
+    const h = history();
+    const recap = h.selectTab('history', RECAP).screen;
+    const toData = h.go(DATA, undefined, false);
+    expect([toData.kind, h.canGoBack()]).toEqual(['tab', false]);
+    const back = h.go(RECAP, undefined, false);
+    expect([back.kind, back.screen]).toEqual(['tab', recap]);
+    expect(h.go(DATA, undefined, false).screen).toBe(toData.screen);
+  });
+
+  it('show the one last shown when their tab is chosen again', () => {
+    const h = history();
+    h.selectTab('history', RECAP);
+    const data = h.go(DATA, undefined, false).screen;
+    h.selectTab('home', 'tab.home');
+    expect(h.selectTab('history', RECAP).screen).toBe(data);
+  });
+
+  it('are created anew once their place has left the history, the one resting discarded with it', () => {
+    const discarded: number[] = [];
+    const h = history((screen) => discarded.push(screen.id));
+    const recap = h.go(RECAP, undefined, true).screen;
+    const data = h.go(DATA, undefined, false).screen;
+    expect(h.isAlive(recap.id)).toBe(true);
+    const anew = h.go(RECAP, undefined, true).screen;
+    expect(discarded.sort()).toEqual([recap.id, data.id].sort());
+    expect(h.isAlive(recap.id)).toBe(false);
+    expect(anew).not.toBe(recap);
   });
 });

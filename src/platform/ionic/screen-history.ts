@@ -22,15 +22,22 @@ export type Move =
  * screen of a tab lives as long as the run: moving to it without back (sign-in, the back key
  * from another tab's root) drops the screens in front of it and shows it as it was left.
  * Every screen that leaves the history is handed to `discarded`, once.
+ *
+ * The inner tabs of a frame (the history's "Rekap" and "50 Terakhir") take turns in one
+ * place of their tab's history: moving between them is no step forward or back, and each
+ * stays alive, as it was left, while another one is shown in its place.
  */
 export class ScreenHistory {
   private stacks = new Map<Area, Screen[]>();
+  /** The inner tabs not shown, by area and route, kept while their frame stays in the history. */
+  private resting = new Map<string, Screen>();
   private area: Area = 'outside';
   private nextId = 1;
 
   constructor(
     private readonly areaOf: (route: RouteName) => Area,
     private readonly discarded: (screen: Screen) => void = () => {},
+    private readonly frameOf: (route: RouteName) => RouteName | undefined = () => undefined,
   ) {}
 
   get current(): Screen | undefined {
@@ -48,7 +55,10 @@ export class ScreenHistory {
 
   /** Whether a screen is still in a history, so that what lives with it must stay. */
   isAlive(id: number): boolean {
-    return [...this.stacks.values()].some((stack) => stack.some((s) => s.id === id));
+    return (
+      [...this.stacks.values()].some((stack) => stack.some((s) => s.id === id)) ||
+      [...this.resting.values()].some((s) => s.id === id)
+    );
   }
 
   /** A move to a route: a return when the route lies behind the current screen. */
@@ -69,6 +79,16 @@ export class ScreenHistory {
       this.drop(stack, 0);
       stack.push(screen);
       return { kind: 'root', screen };
+    }
+    const top = stack[stack.length - 1];
+    const frame = this.frameOf(route);
+    if (top && top.route !== route && frame !== undefined && this.frameOf(top.route) === frame) {
+      this.resting.set(restingKey(area, top.route), top);
+      const key = restingKey(area, route);
+      const screen = this.resting.get(key) ?? this.screen(route, area, params);
+      this.resting.delete(key);
+      stack[stack.length - 1] = screen;
+      return { kind: 'tab', screen };
     }
     const behind = stack.findIndex((s) => s.route === route);
     if (behind >= 0 && behind < stack.length - 1 && params === undefined) {
@@ -114,10 +134,22 @@ export class ScreenHistory {
     return stack;
   }
 
-  /** Removes the screens from `keep` on; returns how many left. */
+  /**
+   * Removes the screens from `keep` on, with the inner tabs resting in their place; returns
+   * how many screens of the stack left.
+   */
   private drop(stack: Screen[], keep: number): number {
     const dropped = stack.splice(keep);
-    dropped.forEach((screen) => this.discarded(screen));
+    for (const screen of dropped) {
+      this.discarded(screen);
+      const frame = this.frameOf(screen.route);
+      if (frame === undefined) continue;
+      for (const [key, resting] of this.resting) {
+        if (resting.area !== screen.area || this.frameOf(resting.route) !== frame) continue;
+        this.resting.delete(key);
+        this.discarded(resting);
+      }
+    }
     return dropped.length;
   }
 
@@ -125,3 +157,5 @@ export class ScreenHistory {
     return { id: this.nextId++, route, area, params };
   }
 }
+
+const restingKey = (area: Area, route: RouteName) => `${area} ${route}`;

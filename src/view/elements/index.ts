@@ -4,6 +4,8 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
 // Each screen registers the elements it shows before it renders them; registering twice
 // is harmless. Listen to their events in camel case (`@ionChange`), as they fire them.
@@ -25,6 +27,12 @@ export function useDatetimes(): void {
 export function useFabs(): void {
   defineFab();
   defineFabButton();
+}
+
+/** Pull-to-refresh: `<ion-refresher>` with `<ion-refresher-content>`. */
+export function useRefreshers(): void {
+  defineRefresher();
+  defineRefresherContent();
 }
 
 /** The value an Ionic input or choice event carries. */

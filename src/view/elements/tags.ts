@@ -11,4 +11,6 @@ export const SCREEN_ELEMENTS = [
   'ion-datetime',
   'ion-fab',
   'ion-fab-button',
+  'ion-refresher',
+  'ion-refresher-content',
 ] as const;

@@ -2,6 +2,7 @@ import type { RootCtrl } from '../../../app/root-ctrl';
 import type { RouteName } from '../../../app/routes';
 import type { ProductCode } from '../../../app/product-tables';
 import type { AccountSummary } from '../../../app/records';
+import { codeOf, envelope } from '../../../app/service-response';
 import {
   createPendingTransaction,
   type PendingTransaction,
@@ -47,6 +48,36 @@ export class HomeCtrl {
   get balanceText(): string {
     const balance = this.account.balance;
     return `Rp ${balance === undefined || balance === null ? '' : balance}`;
+  }
+
+  /** "Top Up": a new top-up sheet at every tap. */
+  async balanceTopup(): Promise<void> {
+    await this.root.ports.navigation.openSheet('balanceTopup');
+  }
+
+  /** "Transfer": a new transfer sheet at every tap. */
+  async balanceTransfer(): Promise<void> {
+    await this.root.ports.navigation.openSheet('balanceTransfer');
+  }
+
+  /**
+   * The pull on the home screen: asks for the balance and ends the pull's indicator at once,
+   * leaving the busy overlay to cover the exchange. The balance is stored as received.
+   */
+  async doBalanceRefresh(endRefresh: () => void = () => {}): Promise<void> {
+    const { root } = this;
+    const sent = root.request.proc({ ...root.session.memberCredentials() }, 'menu_cek_saldo');
+    endRefresh();
+    const reply = await sent;
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    // A success that names no balance leaves the shown one rather than blanking it.
+    const saldo = answer.saldo;
+    if (typeof saldo === 'string' || typeof saldo === 'number') this.account.balance = saldo;
   }
 
   /** The menu in rows of three. */

@@ -1,0 +1,142 @@
+import type { RootCtrl } from '../../../../app/root-ctrl';
+import type { OptionItem } from '../../../../app/records';
+import { currencyChange, parseAmount } from '../../../../app/formatters';
+import { codeOf, envelope, textOf } from '../../../../app/service-response';
+
+export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
+
+/** The banks a top-up can be paid into: value and label alike. */
+export const BANKS: readonly OptionItem<string>[] = [
+  { value: 'MANDIRI', label: 'MANDIRI' },
+  { value: 'BCA', label: 'BCA' },
+];
+
+/** The top-up form of one sheet. */
+export interface TopupForm {
+  /** The chosen bank's value; absent until one is chosen. */
+  bank?: string;
+  /** As the field holds it, grouped with "." while typing. */
+  amount?: string;
+  /** The backend's message on an accepted request; absent before. */
+  result?: string;
+}
+
+/** A top-up ticket as the backend lists it, with the name of its state. */
+export interface Ticket {
+  waktu?: unknown;
+  bank?: unknown;
+  nominal?: unknown;
+  status?: unknown;
+  statusName: string;
+  [field: string]: unknown;
+}
+
+const STATUS_NAMES = new Map([
+  ['0', 'MENUNGGU'],
+  ['1', 'SUKSES'],
+  ['-1', 'DIABAIKAN'],
+]);
+
+/** The name of a ticket's state (a number matches its text); an unknown one shows as it came. */
+export function statusName(status: unknown): string {
+  const key = textOf(status);
+  return STATUS_NAMES.get(key) ?? key;
+}
+
+/**
+ * Whether a top-up request may go: both fields filled, and an amount whose whole part
+ * (dots removed, a decimal part after "," not read) is a whole multiple of 1000.
+ */
+export function checkTopup(
+  form: Pick<TopupForm, 'bank' | 'amount'>,
+): 'ok' | 'incomplete' | 'notAThousand' {
+  if (!form.bank || !form.amount) return 'incomplete';
+  const amount = parseAmount(form.amount);
+  return Number.isNaN(amount) || amount % 1000 !== 0 ? 'notAThousand' : 'ok';
+}
+
+/**
+ * The top-up sheet: a request for a deposit ticket (bank and amount), and the tickets asked
+ * for before with their states. Once a request is accepted the sheet shows its message and
+ * offers only "Tutup"; the next "Top Up" opens a new sheet.
+ */
+export class BalanceTopupModalCtrl {
+  readonly banks = BANKS;
+  topup: TopupForm = {};
+  topupDatas: Ticket[] = [];
+
+  constructor(
+    private readonly root: RootCtrl,
+    private readonly close: () => Promise<unknown>,
+  ) {}
+
+  init(): Promise<void> {
+    this.topup = {};
+    return this.getTopupDatas();
+  }
+
+  /** The "Nominal" field: every change is regrouped. */
+  get amount(): string {
+    return this.topup.amount ?? '';
+  }
+
+  set amount(text: string) {
+    this.topup.amount = currencyChange(text);
+  }
+
+  get accepted(): boolean {
+    return this.topup.result !== undefined;
+  }
+
+  async getTopupDatas(): Promise<void> {
+    const { root } = this;
+    this.topupDatas = [];
+    const reply = await root.request.report(
+      { ...root.session.memberCredentials() },
+      'mob_hist_ticket',
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    if (!Array.isArray(answer.data)) return;
+    for (const row of answer.data as Record<string, unknown>[]) {
+      this.topupDatas.push({ ...row, statusName: statusName(row.status) });
+    }
+  }
+
+  async doBalanceTopup(): Promise<void> {
+    const { root, topup } = this;
+    const check = checkTopup(topup);
+    if (check === 'incomplete') {
+      root.incompleteAlert();
+      return;
+    }
+    if (check === 'notAThousand') {
+      root.showAlert(NOT_A_THOUSAND_TEXT);
+      return;
+    }
+    const reply = await root.request.log(
+      {
+        detail: { tujuan: topup.bank, nominal: parseAmount(topup.amount ?? '') },
+        ...root.session.memberCredentials(),
+      },
+      'log_konfirmasi_tiket_add',
+    );
+    if (reply === undefined) return;
+    const answer = envelope(reply);
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    topup.result = textOf(answer.response_message);
+    await this.getTopupDatas();
+  }
+
+  /** "Tutup" under the result. */
+  async doClose(): Promise<void> {
+    await this.close();
+  }
+}
