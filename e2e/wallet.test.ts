@@ -101,3 +101,155 @@ describe('the balance row', () => {
     expect(checks).toHaveLength(1);
   });
 });
+
+describe('the top-up sheet', () => {
+  it('checks the amount, accepts a ticket and lists it, and opens anew each time', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await button(page, 'Top Up').click();
+    const topup = sheet(page, 'Request Tiket');
+    const table = topup.locator('table');
+    await expect
+      .poll(() => rows(table))
+      .toEqual([
+        [expect.any(String), 'MANDIRI', '50.000', 'MENUNGGU'],
+        [expect.any(String), 'BCA', '75.000', '2'],
+        [expect.any(String), 'MANDIRI', '25.000', 'DIABAIKAN'],
+        [expect.any(String), 'BCA', '100.000', 'SUKSES'],
+      ]);
+    expect(await table.locator('th').allTextContents()).toEqual([
+      'Waktu',
+      'Bank',
+      'Nominal',
+      'Status',
+    ]);
+
+    await button(page, 'Lanjut').click();
+    await expectNotice(page, 'Harap Lengkapi Data.');
+    await closeNotice(page);
+
+    await choose(page, 'Bank', 'BCA');
+    const amount = field(page, 'Nominal');
+    await amount.pressSequentially('1500');
+    expect(await amount.inputValue()).toBe('1.500');
+    await button(page, 'Lanjut').click();
+    await expectNotice(page, 'Nominal Harus Kelipatan 1.000.');
+    await closeNotice(page);
+
+    await amount.fill('');
+    await amount.pressSequentially('150000');
+    expect(await amount.inputValue()).toBe('150.000');
+    await button(page, 'Lanjut').click();
+    const accepted =
+      'Tiket top up Rp 150.000 ke BCA diterima. Silakan transfer sesuai nominal tiket; ' +
+      'saldo bertambah setelah transfer diterima.';
+    await topup.getByRole('status').filter({ hasText: accepted }).waitFor();
+    expect(await button(page, 'Lanjut').count()).toBe(0);
+    await expect
+      .poll(async () => (await rows(table))[0])
+      .toEqual([expect.any(String), 'BCA', '150.000', 'MENUNGGU']);
+    expect(await amount.inputValue()).toBe('150.000');
+    expect(await balances()).toMatchObject({ 'agen@contoh.id': 50000 });
+
+    // "Tutup" under the result closes the sheet; the next "Top Up" starts a new one.
+    await topup.locator('.result-card').getByRole('button', { name: 'Tutup' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await button(page, 'Top Up').click();
+    await button(page, 'Lanjut').waitFor();
+    expect(await field(page, 'Nominal').inputValue()).toBe('');
+    await expect
+      .poll(async () => (await rows(sheet(page, 'Request Tiket').locator('table'))).length)
+      .toBe(5);
+    await closeSheet(page, 'Request Tiket');
+  });
+});
+
+describe('the transfer sheet', () => {
+  const INQUIRY =
+    'Transfer Rp 1.500 ke Warung Teman (teman@contoh.id). Tekan Konfirmasi untuk melanjutkan.';
+
+  async function inquire(page: Page) {
+    await button(page, 'Transfer').click();
+    await field(page, 'Email Tujuan').fill(FRIEND);
+    await field(page, 'Nominal').pressSequentially('1500');
+    await button(page, 'Lanjut').click();
+    await sheet(page, 'Transfer').getByRole('status').filter({ hasText: INQUIRY }).waitFor();
+    expect(await button(page, 'Lanjut').count()).toBe(0);
+  }
+
+  const executions = async () =>
+    (await sandboxRequests()).filter(
+      (r) => r.path.includes('/menu_transfer_saldo/') && r.body.includes('"exec"'),
+    );
+
+  it('moves the amount once confirmed, empties the form and shows the movement', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await inquire(page);
+    await button(page, 'Konfirmasi').click();
+    await expectNotice(page, 'Transfer Rp 1.500 ke Warung Teman (teman@contoh.id) berhasil.');
+    await closeNotice(page);
+
+    const transfer = sheet(page, 'Transfer');
+    await expect
+      .poll(async () => (await rows(transfer.locator('table')))[0])
+      .toEqual([expect.any(String), `TRANSFER KE ${FRIEND}`, '-1.500', '48.500']);
+    expect(await field(page, 'Email Tujuan').inputValue()).toBe('');
+    expect(await field(page, 'Nominal').inputValue()).toBe('');
+    await button(page, 'Lanjut').waitFor();
+    expect(await button(page, 'Konfirmasi').count()).toBe(0);
+    expect(await balances()).toEqual({ 'agen@contoh.id': 48500, [FRIEND]: 26500 });
+    const [executed] = await executions();
+    expect(JSON.parse(executed?.body ?? '{}').detail).toEqual({
+      action: 'exec',
+      nohp_email: FRIEND,
+      nominal: 1500,
+    });
+    // The balance row changes only on a pull.
+    await closeSheet(page, 'Transfer');
+    await byText(page, 'Rp 50000').waitFor();
+  });
+
+  it('goes back to "Lanjut" when a field changes after the inquiry, executing nothing', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await inquire(page);
+    await field(page, 'Nominal').press('End');
+    await field(page, 'Nominal').pressSequentially('0');
+    expect(await field(page, 'Nominal').inputValue()).toBe('15.000');
+    await button(page, 'Lanjut').waitFor();
+    expect(await button(page, 'Konfirmasi').count()).toBe(0);
+    expect(await sheet(page, 'Transfer').getByRole('status').count()).toBe(0);
+
+    // The new amount is asked about before anything moves.
+    await button(page, 'Lanjut').click();
+    await sheet(page, 'Transfer').getByText('Transfer Rp 15.000 ke Warung Teman').waitFor();
+    await page.getByRole('textbox', { name: 'Keterangan', exact: true }).fill('titip');
+    await button(page, 'Lanjut').waitFor();
+    expect(await button(page, 'Konfirmasi').count()).toBe(0);
+    expect(await executions()).toEqual([]);
+    expect(await balances()).toEqual({ 'agen@contoh.id': 50000, [FRIEND]: 25000 });
+  });
+
+  it('keeps the card after a lost reply and shows in the movements that it went through', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await inquire(page);
+    await sandbox('fault', { kind: 'lost', operation: 'menu_transfer_saldo' });
+    await button(page, 'Konfirmasi').click();
+    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await closeNotice(page);
+    await overlayGone(page);
+    const transfer = sheet(page, 'Transfer');
+    await expect
+      .poll(async () => (await rows(transfer.locator('table')))[0]?.[1])
+      .toBe(`TRANSFER KE ${FRIEND}`);
+    await transfer.getByRole('status').filter({ hasText: INQUIRY }).waitFor();
+    await button(page, 'Konfirmasi').waitFor();
+    expect(await field(page, 'Nominal').inputValue()).toBe('1.500');
+  });
+});
