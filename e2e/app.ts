@@ -167,6 +167,39 @@ export async function overlayGone(page: Page): Promise<void> {
   await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** Pulls the visible screen down until the refresher's `text` shows, then lets go. */
+export async function pullToRefresh(page: Page, text: string): Promise<void> {
+  const content = page.locator('ion-content').locator('visible=true').last();
+  await content.waitFor();
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no screen to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  // A page transition still running takes the pointer.
+  await expect
+    .poll(() =>
+      page.evaluate((at) => !!document.elementFromPoint(at.x, at.y)?.closest('ion-content'), {
+        x,
+        y,
+      }),
+    )
+    .toBe(true);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 12);
+  await byText(page, text).waitFor();
+  await page.mouse.up();
+}
+
+/** Picks an entry of a choice list that opens as an alert. */
+export async function chooseInAlert(page: Page, caption: string, entry: string): Promise<void> {
+  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
+  const alert = page.locator('ion-alert').locator('visible=true').last();
+  await alert.getByRole('radio', { name: entry, exact: true }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -7,8 +7,10 @@ import {
   closeNotice,
   expectNotice,
   field,
+  chooseInAlert,
   it,
   overlayGone,
+  pullToRefresh,
   sandbox,
   sandboxRequests,
   signIn,
@@ -34,25 +36,6 @@ async function home(openApp: OpenApp): Promise<Page> {
   return page;
 }
 
-/** Pulls the visible screen down from `from` until `text` shows, then lets go. */
-async function pull(page: Page, from: Locator, text: string) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull from');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // A page transition still running takes the pointer.
-  await expect
-    .poll(() =>
-      page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-content'), [x, y]),
-    )
-    .toBe(true);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 12);
-  await byText(page, text).waitFor();
-  await page.mouse.up();
-}
-
 /** The open sheet, by its title. */
 const sheet = (page: Page, title: string) =>
   page.locator('ion-modal').locator('visible=true').filter({ hasText: title }).last();
@@ -60,15 +43,6 @@ const sheet = (page: Page, title: string) =>
 async function closeSheet(page: Page, title: string) {
   await sheet(page, title).getByRole('button', { name: 'Tutup' }).first().click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
-}
-
-/** Picks an entry of a chooser that opens as an alert. */
-async function choose(page: Page, caption: string, entry: string) {
-  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
-  const alert = page.locator('ion-alert').locator('visible=true').last();
-  await alert.getByRole('radio', { name: entry, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 /** The rows of a table as their cells' texts. */
@@ -94,7 +68,7 @@ describe('the balance row', () => {
     await button(page, 'Kembali').click();
     await byText(page, 'Rp 32.000').waitFor();
 
-    await pull(page, byText(page, 'Saldo').first(), 'Pull to refresh..');
+    await pullToRefresh(page, 'Pull to refresh..');
     await byText(page, 'Rp 32000').waitFor();
     await overlayGone(page);
     const checks = (await sandboxRequests()).filter((r) => r.path.includes('/menu_cek_saldo/'));
@@ -129,7 +103,7 @@ describe('the top-up sheet', () => {
     await expectNotice(page, 'Harap Lengkapi Data.');
     await closeNotice(page);
 
-    await choose(page, 'Bank', 'BCA');
+    await chooseInAlert(page, 'Bank', 'BCA');
     const amount = field(page, 'Nominal');
     await amount.pressSequentially('1500');
     expect(await amount.inputValue()).toBe('1.500');
