@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { makeRoot } from '../../../../../test/make-root';
+import { BalanceTopupModalCtrl, checkTopup, statusName } from './balance-topup-modal-ctrl';
+
+const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
+const TICKETS = [
+  { waktu: '2026-06-14 09:30:05', bank: 'MANDIRI', nominal: 50000, status: '0' },
+  { waktu: '2026-06-10 10:00:00', bank: 'BCA', nominal: 75000, status: '2' },
+];
+const listed = { response_code: '0000', data: TICKETS };
+
+/** A top-up sheet whose opening list was answered with `opening`, or failed. */
+async function openSheet(opening: unknown = listed) {
+  const made = await makeRoot({ stored: STORED });
+  let closes = 0;
+  const sheet = new BalanceTopupModalCtrl(made.root, async () => void closes++);
+  if (opening === 'fail') made.ports.http.fail();
+  else made.ports.http.reply(opening);
+  await sheet.init();
+  return { ...made, sheet, closes: () => closes };
+}
+
+describe('statusName', () => {
+  it.each<[unknown, string]>([
+    ['0', 'MENUNGGU'],
+    ['1', 'SUKSES'],
+    ['-1', 'DIABAIKAN'],
+    [0, 'MENUNGGU'],
+    [1, 'SUKSES'],
+    [-1, 'DIABAIKAN'],
+    ['2', '2'],
+    ['00', '00'],
+    ['SUKSES', 'SUKSES'],
+    [undefined, ''],
+  ])('%j is %j', (status, name) => {
+    expect(statusName(status)).toBe(name);
+  });
+});
+
+describe('the checks of a top-up request', () => {
+  it.each<[string | undefined, string | undefined, ReturnType<typeof checkTopup>]>([
+    ['BCA', '150.000', 'ok'],
+    ['BCA', '1.000', 'ok'],
+    ['BCA', '0', 'ok'],
+    ['BCA', '2.000,75', 'ok'],
+    ['BCA', '1.500', 'notAThousand'],
+    ['BCA', '999', 'notAThousand'],
+    ['BCA', ',5', 'notAThousand'],
+    ['BCA', 'Rp 1.000', 'notAThousand'],
+    ['BCA', '', 'incomplete'],
+    ['BCA', undefined, 'incomplete'],
+    [undefined, '1.000', 'incomplete'],
+  ])('bank %j and amount %j: %s', (bank, amount, check) => {
+    expect(checkTopup({ bank, amount })).toBe(check);
+  });
+});
+
+describe('the top-up sheet', () => {
+  it('opens on an empty form and the tickets in reply order, each with its state', async () => {
+    const { sheet, ports } = await openSheet();
+    expect(sheet.topup).toEqual({});
+    expect(sheet.topupDatas.map((t) => [t.bank, t.statusName])).toEqual([
+      ['MANDIRI', 'MENUNGGU'],
+      ['BCA', '2'],
+    ]);
+    expect(ports.http.requests[0]?.url).toMatch(/\/REQUEST\/act\/REPORT\/mob_hist_ticket\/MOBILE$/);
+  });
+
+  it('regroups the amount as it is typed', async () => {
+    const { sheet } = await openSheet();
+    sheet.amount = '15000';
+    expect(sheet.amount).toBe('15.000');
+    sheet.amount = '15.0000';
+    expect(sheet.topup.amount).toBe('150.000');
+  });
+
+  it.each<[string, string | undefined, string, string]>([
+    ['no bank', undefined, '1.000', 'Harap Lengkapi Data.'],
+    ['no amount', 'BCA', '', 'Harap Lengkapi Data.'],
+    ['an amount that is no multiple of 1000', 'BCA', '1.500', 'Nominal Harus Kelipatan 1.000.'],
+  ])('sends nothing for %s', async (_case, bank, amount, message) => {
+    const { sheet, ports } = await openSheet();
+    sheet.topup.bank = bank;
+    sheet.amount = amount;
+    await sheet.doBalanceTopup();
+    expect(ports.notices.notices).toEqual([message]);
+    expect(ports.http.requests).toHaveLength(1);
+  });
+
+  it('shows the accepted message with "Tutup" and the list reloaded, keeping the fields', async () => {
+    const { sheet, ports, closes } = await openSheet();
+    sheet.topup.bank = 'BCA';
+    sheet.amount = '150000,50';
+    const ticket = { waktu: '2026-06-15 08:00:00', bank: 'BCA', nominal: 150000, status: '0' };
+    ports.http.reply({ response_code: '0000', response_message: 'Tiket diterima.' });
+    ports.http.reply({ response_code: '0000', data: [ticket, ...TICKETS] });
+    await sheet.doBalanceTopup();
+    expect(ports.http.bodies[1]).toEqual({
+      detail: { tujuan: 'BCA', nominal: 150000 },
+      ...{ noid: 'M0001', username: 'agen@contoh.id', token: 'TKN-1', appid: 'APP-1' },
+    });
+    expect([sheet.accepted, sheet.topup]).toEqual([
+      true,
+      { bank: 'BCA', amount: '150.000,50', result: 'Tiket diterima.' },
+    ]);
+    expect(sheet.topupDatas.map((t) => t.nominal)).toEqual([150000, 50000, 75000]);
+    expect(ports.notices.notices).toEqual([]);
+    await sheet.doClose();
+    expect(closes()).toBe(1);
+  });
+
+  it.each<[string, (http: Awaited<ReturnType<typeof openSheet>>['ports']['http']) => void, string]>(
+    [
+      [
+        'a refusal',
+        (http) => http.reply({ response_code: '0013', response_message: 'Tidak.' }),
+        'Tidak.',
+      ],
+      ['a failed exchange', (http) => http.fail(), 'Terjadi Kesalahan Sistem.'],
+    ],
+  )('keeps the form to send again after %s', async (_case, answer, message) => {
+    const { sheet, ports } = await openSheet();
+    sheet.topup.bank = 'MANDIRI';
+    sheet.amount = '20000';
+    answer(ports.http);
+    await sheet.doBalanceTopup();
+    expect([sheet.accepted, sheet.topup, ports.notices.notices]).toEqual([
+      false,
+      { bank: 'MANDIRI', amount: '20.000' },
+      [message],
+    ]);
+    expect(sheet.topupDatas).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a refused list', { response_code: '9401', response_message: 'Sesi habis.' }, ['Sesi habis.']],
+    ['a failed list', 'fail', ['Terjadi Kesalahan Sistem.']],
+  ])('shows only the header after %s', async (_case, opening, notices) => {
+    const { sheet, ports } = await openSheet(opening);
+    expect([sheet.topupDatas, ports.notices.notices]).toEqual([[], notices]);
+  });
+});
