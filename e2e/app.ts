@@ -167,7 +167,10 @@ export async function overlayGone(page: Page): Promise<void> {
   await page.locator('.busy-overlay').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-/** Pulls the visible screen down until the refresher's `text` shows, then lets go. */
+/**
+ * Pulls the visible screen down with a finger until the refresher's `text` shows, then lets
+ * go. A touch, unlike a mouse, does not click what it started on once it has moved.
+ */
 export async function pullToRefresh(page: Page, text: string): Promise<void> {
   const content = page.locator('ion-content').locator('visible=true').last();
   await content.waitFor();
@@ -184,11 +187,20 @@ export async function pullToRefresh(page: Page, text: string): Promise<void> {
       }),
     )
     .toBe(true);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 12);
-  await byText(page, text).waitFor();
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart');
+    for (let step = 1; step <= 12; step++) await touch('touchMove', step * 12);
+    await byText(page, text).waitFor();
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Picks an entry of a choice list that opens as an alert. */

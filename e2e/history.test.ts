@@ -117,7 +117,7 @@ describe('the last transactions', () => {
     await expect.poll(async () => (await rowTexts(transactions)).length).toBe(10);
     const [first] = await rowTexts(transactions);
     expect(first).toMatch(
-      /^PLN POSTPAID .+ \(530000000060\) SUKSES \d{4}-\d{2}-\d{2} [\d:]+ Rp\. [\d.]+ Rp\. 50\.000$/,
+      /^PLN POSTPAID .+ \(530000000060\) SUKSES Struk \d{4}-\d{2}-\d{2} [\d:]+ Rp\. [\d.]+ Rp\. 50\.000$/,
     );
 
     await search.fill('');
@@ -185,7 +185,9 @@ describe('the last transactions', () => {
     await overlayGone(page);
     await expect
       .poll(async () => (await rowTexts(transactions))[0] ?? '')
-      .toMatch(/^PLN POSTPAID BUDI SANTOSO \(512345678901\) SUKSES .* Rp\. 18\.000 Rp\. 32\.000$/);
+      .toMatch(
+        /^PLN POSTPAID BUDI SANTOSO \(512345678901\) SUKSES Struk .* Rp\. 18\.000 Rp\. 32\.000$/,
+      );
     expect(await field(page, 'Nama/IDPel').inputValue()).toBe('');
     const [paid] = ((await sandbox('state')) as { bills: { traceId: string }[] }).bills;
     await button(page, `Struk ${paid?.traceId}`).click();

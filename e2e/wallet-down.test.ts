@@ -43,7 +43,9 @@ const cases: Record<string, Case> = {
     act: (page) => button(page, 'Top Up').click(),
     unchanged: async (page) => {
       await button(page, 'Lanjut').waitFor();
-      expect(await visibleSheet(page).locator('tbody tr').count()).toBe(0);
+      expect(await visibleSheet(page).getByRole('rowgroup').last().getByRole('row').count()).toBe(
+        0,
+      );
     },
   },
   'a top-up request': {

@@ -48,9 +48,13 @@ async function closeSheet(page: Page, title: string) {
 /** The rows of a table as their cells' texts. */
 const rows = (table: Locator) =>
   table
-    .locator('tbody tr')
-    .evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')),
+    .getByRole('rowgroup')
+    .last()
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('[role=cell]')].map((cell) => cell.textContent?.trim() ?? ''),
+      ),
     );
 
 describe('the balance row', () => {
@@ -71,6 +75,7 @@ describe('the balance row', () => {
     await pullToRefresh(page, 'Pull to refresh..');
     await byText(page, 'Rp 32000').waitFor();
     await overlayGone(page);
+    expect(await page.locator('ion-modal').count()).toBe(0);
     const checks = (await sandboxRequests()).filter((r) => r.path.includes('/menu_cek_saldo/'));
     expect(checks).toHaveLength(1);
   });
@@ -83,7 +88,7 @@ describe('the top-up sheet', () => {
     const page = await home(openApp);
     await button(page, 'Top Up').click();
     const topup = sheet(page, 'Request Tiket');
-    const table = topup.locator('table');
+    const table = topup.getByRole('table');
     await expect
       .poll(() => rows(table))
       .toEqual([
@@ -92,7 +97,7 @@ describe('the top-up sheet', () => {
         [expect.any(String), 'MANDIRI', '25.000', 'DIABAIKAN'],
         [expect.any(String), 'BCA', '100.000', 'SUKSES'],
       ]);
-    expect(await table.locator('th').allTextContents()).toEqual([
+    expect(await table.getByRole('columnheader').allTextContents()).toEqual([
       'Waktu',
       'Bank',
       'Nominal',
@@ -133,7 +138,7 @@ describe('the top-up sheet', () => {
     await button(page, 'Lanjut').waitFor();
     expect(await field(page, 'Nominal').inputValue()).toBe('');
     await expect
-      .poll(async () => (await rows(sheet(page, 'Request Tiket').locator('table'))).length)
+      .poll(async () => (await rows(sheet(page, 'Request Tiket').getByRole('table'))).length)
       .toBe(5);
     await closeSheet(page, 'Request Tiket');
   });
@@ -168,7 +173,7 @@ describe('the transfer sheet', () => {
 
     const transfer = sheet(page, 'Transfer');
     await expect
-      .poll(async () => (await rows(transfer.locator('table')))[0])
+      .poll(async () => (await rows(transfer.getByRole('table')))[0])
       .toEqual([expect.any(String), `TRANSFER KE ${FRIEND}`, '-1.500', '48.500']);
     expect(await field(page, 'Email Tujuan').inputValue()).toBe('');
     expect(await field(page, 'Nominal').inputValue()).toBe('');
@@ -220,7 +225,7 @@ describe('the transfer sheet', () => {
     await overlayGone(page);
     const transfer = sheet(page, 'Transfer');
     await expect
-      .poll(async () => (await rows(transfer.locator('table')))[0]?.[1])
+      .poll(async () => (await rows(transfer.getByRole('table')))[0]?.[1])
       .toBe(`TRANSFER KE ${FRIEND}`);
     await transfer.getByRole('status').filter({ hasText: INQUIRY }).waitFor();
     await button(page, 'Konfirmasi').waitFor();
