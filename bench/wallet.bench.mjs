@@ -93,8 +93,9 @@ async function timeTap(page, label, until) {
           document.removeEventListener('click', onClick, { capture: true });
           requestAnimationFrame(() => {
             const end = performance.now();
-            const reply = performance
-              .getEntriesByType('resource')
+            const reply = /** @type {PerformanceResourceTiming[]} */ (
+              performance.getEntriesByType('resource')
+            )
               .filter((e) => e.name.includes(`/${until.operation}/`))
               .at(-1);
             resolve({ tapMs: end - start, renderMs: reply ? end - reply.responseEnd : NaN });

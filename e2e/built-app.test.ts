@@ -71,6 +71,22 @@ describe('the built app', () => {
       await page.getByRole('button', { name: 'Kembali' }).locator('visible=true').click();
       await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
     }
+
+    // The wallet's sheets: choice list, amount field and text area. The Home tab still shows
+    // the payment screen.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await button(page, 'Kembali').click();
+    for (const [entry, title] of [
+      ['Top Up', 'Request Tiket'],
+      ['Transfer', 'Transfer'],
+    ]) {
+      await button(page, entry as string).click();
+      const sheet = page.locator('ion-modal').locator('visible=true');
+      await sheet.getByRole('heading', { name: title }).waitFor();
+      await expectAllRegistered(page, title as string);
+      await sheet.getByRole('button', { name: 'Tutup' }).first().click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
   });
 
   it('registers the elements of the profile form and its date picker', async ({ openApp }) => {
