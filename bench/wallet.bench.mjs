@@ -1,121 +1,48 @@
 // @ts-check
 // The wallet and the history on a slow phone: whether the transfer sheet gives its memory
-// back after many openings, and how long the long lists take to show, the last transactions
-// (50 rows) and the balance movements (10, 100 and 1,000 rows, so that growth shows).
-// Runs under `npm run bench`, or alone: `node bench/wallet.bench.mjs` starts the app with the
-// sandbox itself.
-import { pathToFileURL } from 'node:url';
+// back over 200 openings, and how long the lists that the backend can make long take to show:
+// the balance movements of the transfer sheet with 10, 100 and 1,000 rows (made that long in
+// the sandbox by sandbox/list-lengths.mjs) and the last 50 transactions of the History tab.
 import { chromium } from 'playwright-core';
+import { setMovementCount } from '../sandbox/list-lengths.mjs';
+import {
+  DEMO_INSTALLATION,
+  HOME,
+  button,
+  heapAfterGc,
+  lastRequest,
+  median,
+  ms,
+  msText,
+  openPhone,
+  repeat,
+  signIn,
+  slowDown,
+  timeTap,
+  untilUsable,
+} from './phone.mjs';
 
+/** `BENCH_LIST_LENGTHS` ("10,100") changes the lengths, the shortest first. */
+const LENGTHS = (process.env.BENCH_LIST_LENGTHS ?? '10,100,1000').split(',').map(Number);
+/** Each list is opened this often, or for as long as the budget lasts (at least once). */
+const OPENINGS = { times: 5, budgetMs: 60_000 };
+/** Searches timed; `BENCH_ROUNDS` changes it. */
+const SEARCHES = Number(process.env.BENCH_ROUNDS ?? 11);
 const SHEET_OPENINGS = 200;
 const WARM_UP_OPENINGS = 10;
-const CPU_SLOWDOWN = 4;
-const ROUNDS = 11;
-const MOVEMENT_COUNTS = [10, 100, 1000];
-const LAST_TRANSACTIONS = 50;
-const DEMO = 'agen@contoh.id';
+/** The newest seeded transaction, the first row of the last transactions. */
+const NEWEST_TRANSACTION = '(530000000060)';
+/** A search for the seeded mobile credit, and its first row. */
+const OTHER_SEARCH = '08123400';
+const OTHER_FIRST = '(081234000055)';
+/** The newest of `count` movements that the sandbox makes up. */
+const newestMovement = (/** @type {number} */ count) =>
+  count === 1 ? 'TOPUP BCA' : `PULSA TSEL1 0812340${String(count - 1).padStart(5, '0')}`;
+/** The transfer sheet usable: its newest movement shown, its "Lanjut" taking a tap. */
+const transferSheet = (/** @type {string} */ newest) => ({ shown: newest, tap: 'Lanjut' });
 
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-/** @param {number} bytes */
-const mib = (bytes) => +(bytes / 2 ** 20).toFixed(2);
-
-/**
- * @typedef {import('playwright-core').Page} Page
- * @typedef {{ noid: string, saldo: number }} Member
- * @typedef {{ noid: string, waktu: Date, produk: string, jml: number, saldo: number }} Movement
- * @typedef {{ state: { members: Map<string, Member>, movements: Movement[] } }} Sandbox
- */
-
-/** @param {Page} page @param {string} name */
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).locator('visible=true');
-
-/**
- * Gives the demo member a ledger of `count` movements that ends at its balance: one deposit,
- * then purchases of 1,000 each, one a minute up to now.
- * @param {Sandbox} sandbox
- * @param {number} count
- */
-function setMovements(sandbox, count) {
-  const { state } = sandbox;
-  const member = /** @type {Member} */ (state.members.get(DEMO));
-  const start = Date.now() - count * 60_000;
-  /** @type {Movement[]} */
-  const rows = [];
-  let saldo = member.saldo + (count - 1) * 1000;
-  rows.push({ noid: member.noid, waktu: new Date(start), produk: 'TOPUP BCA', jml: saldo, saldo });
-  for (let i = 1; i < count; i++) {
-    saldo -= 1000;
-    const produk = `PULSA TSEL1 0812340${String(i).padStart(5, '0')}`;
-    rows.push({
-      noid: member.noid,
-      waktu: new Date(start + i * 60_000),
-      produk,
-      jml: -1000,
-      saldo,
-    });
-  }
-  state.movements = [...state.movements.filter((m) => m.noid !== member.noid), ...rows];
-}
-
-/**
- * Milliseconds from the agent's tap on a button until the next frame after `rows` rows are
- * shown (having first been emptied), and from the arrival of the list's reply to that frame.
- * Measured in the page, so that the test driver's own polling is not counted.
- * @param {Page} page
- * @param {string} label the button's text
- * @param {{ rows: string, count: number, operation: string }} until the selector of the rows
- *   that must be shown, how many, and the operation whose reply brings them
- */
-async function timeTap(page, label, until) {
-  const timing = page.evaluate(
-    ({ label, until }) =>
-      new Promise((resolve) => {
-        performance.clearResourceTimings();
-        let start = 0;
-        let emptied = false;
-        const onClick = (/** @type {Event} */ e) => {
-          const host = /** @type {Element} */ (e.target).closest('ion-button, button');
-          if (!start && host?.textContent?.trim() === label) start = performance.now();
-        };
-        document.addEventListener('click', onClick, { capture: true });
-        const shown = () =>
-          [...document.querySelectorAll(until.rows)].filter(
-            (row) => /** @type {HTMLElement} */ (row).offsetParent,
-          ).length;
-        const observer = new MutationObserver(() => {
-          if (!start) return;
-          const count = shown();
-          if (count === 0) emptied = true;
-          if (!emptied || count !== until.count) return;
-          observer.disconnect();
-          document.removeEventListener('click', onClick, { capture: true });
-          requestAnimationFrame(() => {
-            const end = performance.now();
-            const reply = /** @type {PerformanceResourceTiming[]} */ (
-              performance.getEntriesByType('resource')
-            )
-              .filter((e) => e.name.includes(`/${until.operation}/`))
-              .at(-1);
-            resolve({ tapMs: end - start, renderMs: reply ? end - reply.responseEnd : NaN });
-          });
-        });
-        observer.observe(document.body, { subtree: true, childList: true });
-      }),
-    { label, until },
-  );
-  await button(page, label).click();
-  return /** @type {{ tapMs: number, renderMs: number }} */ (await timing);
-}
-
-/** @param {import('playwright-core').CDPSession} cdp */
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
-  return usage.usedSize;
-}
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ usableMs: number, replyMs: number }} Opening */
 
 /** @param {Page} page */
 async function closeSheet(page) {
@@ -123,133 +50,186 @@ async function closeSheet(page) {
     .locator('ion-modal')
     .locator('visible=true')
     .getByRole('button', { name: 'Tutup' })
-    .click();
+    .first()
+    .tap();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
-/** @param {Page} page @param {number} rows */
-async function openAndCloseTransfer(page, rows) {
-  await button(page, 'Transfer').click();
-  await page
-    .locator('ion-modal .body > [role=row]')
-    .nth(rows - 1)
-    .waitFor();
+/**
+ * Opens the transfer sheet, times it until its movements are shown, and closes it.
+ * @param {Page} page
+ * @param {string} newest the text of the newest movement
+ * @returns {Promise<Opening>}
+ */
+async function openTransfer(page, newest) {
+  const timing = await timeTap(page, button(page, 'Transfer'), transferSheet(newest));
+  const replyMs = (await lastRequest(page, 'mob_hist_saldo')).end - timing.startedAt;
   await closeSheet(page);
+  return { usableMs: timing.usableMs, replyMs };
 }
 
-/** @param {{ url: string, chromium?: string, sandbox: Sandbox }} options */
-export default async function run({
-  url,
-  chromium: executablePath = '/usr/bin/chromium',
-  sandbox,
-}) {
+/** @typedef {{ before: number, middle: number, after: number, sheetsLeft: number }} Memory */
+const NO_MEMORY = { before: NaN, middle: NaN, after: NaN, sheetsLeft: NaN };
+
+/**
+ * The JS heap over many openings and closings of the transfer sheet, at full speed (which
+ * does not change what is kept), the seeded ledger in every sheet. Two halves: the second
+ * shows whether the heap still grows once caches are warm.
+ * @param {Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Memory>}
+ */
+async function transferMemory(page, cdp) {
+  const seeded = transferSheet('PLN POSTPAID 530000000060');
+  const openAndClose = async () => {
+    await button(page, 'Transfer').tap();
+    await untilUsable(page, seeded);
+    await closeSheet(page);
+  };
+  for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndClose();
+  const before = await heapAfterGc(cdp);
+  /** @type {number[]} */
+  const heaps = [];
+  for (const half of [0, 1]) {
+    for (let i = 0; i < SHEET_OPENINGS / 2; i++) await openAndClose();
+    heaps[half] = await heapAfterGc(cdp);
+  }
+  const [middle = NaN, after = NaN] = heaps;
+  return { before, middle, after, sheetsLeft: await page.locator('ion-modal').count() };
+}
+
+/** @type {import('./report.mjs').Benchmark} */
+export default async function run({ url, chromium: executablePath, sandbox }) {
   const browser = await chromium.launch({ executablePath });
+  /** @type {{ length: number, openings: Opening[] }[]} */
+  const sizes = [];
+  /** @type {Opening[]} */
+  const searches = [];
+  /** @type {Memory | undefined} */
+  let memory;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('appid', 'SANDBOX-DEMO-APPID');
-      localStorage.setItem('nohp', 'agen@contoh.id');
+    const { context, page, cdp } = await openPhone(browser, {
+      slow: false,
+      storage: DEMO_INSTALLATION,
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url + '/');
-    await page.getByLabel('Password').locator('visible=true').fill('123456');
-    await button(page, 'Login').click();
-    await page.locator('ion-alert.app-notice').getByRole('button', { name: 'OK' }).click();
-    await button(page, 'Transfer').waitFor();
+    await signIn(page, url);
 
-    // Memory first, at full speed: the seeded ledger in every sheet.
-    const seededRows = [...sandbox.state.movements].filter((m) => m.noid === 'M0001').length;
-    for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndCloseTransfer(page, seededRows);
-    const before = await heapAfterGc(cdp);
-    /** @type {number[]} */
-    const heaps = [];
-    for (const half of [1, 2]) {
-      for (let i = 0; i < SHEET_OPENINGS / 2; i++) await openAndCloseTransfer(page, seededRows);
-      heaps[half - 1] = await heapAfterGc(cdp);
-    }
-    const [middle = NaN, after = NaN] = heaps;
-    const sheetsLeft = await page.locator('ion-modal').count();
+    console.error(`wallet: ${SHEET_OPENINGS} transfer sheets…`);
+    memory = await transferMemory(page, cdp);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    /** @type {Record<string, number>} */
-    const lists = {};
-    for (const count of MOVEMENT_COUNTS) {
-      setMovements(sandbox, count);
-      /** @type {{ tapMs: number, renderMs: number }[]} */
-      const rounds = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        rounds.push(
-          await timeTap(page, 'Transfer', {
-            rows: 'ion-modal .body > [role=row]',
-            count,
-            operation: 'mob_hist_saldo',
-          }),
-        );
-        await closeSheet(page);
-      }
-      lists[`movements, ${count} rows: tap "Transfer" → shown (ms, median)`] = Math.round(
-        median(rounds.map((r) => r.tapMs)),
-      );
-      lists[`movements, ${count} rows: reply → shown (ms, median)`] = Math.round(
-        median(rounds.map((r) => r.renderMs)),
-      );
+    await slowDown(cdp);
+    for (const length of LENGTHS) {
+      console.error(`wallet: ${length} movements…`);
+      setMovementCount(sandbox.state, length);
+      const openings = await repeat(OPENINGS, () => openTransfer(page, newestMovement(length)));
+      sizes.push({ length, openings });
     }
 
-    await page.getByRole('tab', { name: 'History' }).click();
-    await button(page, '50 Terakhir').click();
-    const lastRows = page
-      .locator('ul[aria-label="Transaksi terakhir"] > li')
-      .locator('visible=true');
-    await lastRows.nth(LAST_TRANSACTIONS - 1).waitFor();
-    /** @type {{ tapMs: number, renderMs: number }[]} */
-    const searches = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      searches.push(
-        await timeTap(page, 'Cari', {
-          rows: 'ul[aria-label="Transaksi terakhir"] > li',
-          count: LAST_TRANSACTIONS,
-          operation: 'mob_hist_detail_trx',
-        }),
-      );
-      await page.locator('ion-loading').locator('visible=true').waitFor({ state: 'hidden' });
+    console.error('wallet: the last transactions…');
+    await page.getByRole('tab', { name: 'History' }).tap();
+    await button(page, '50 Terakhir').tap();
+    const list = { shown: NEWEST_TRANSACTION, tap: 'Cari' };
+    await untilUsable(page, list);
+    const search = page.getByLabel('Nama/IDPel').locator('visible=true');
+    for (let i = 0; i < SEARCHES; i++) {
+      // A list of other rows first, so that the timed one is not on the screen before it.
+      await search.fill(OTHER_SEARCH);
+      await button(page, 'Cari').tap();
+      await untilUsable(page, { shown: OTHER_FIRST, tap: 'Cari' });
+      await search.fill('');
+      const timing = await timeTap(page, button(page, 'Cari'), list);
+      const replyMs = (await lastRequest(page, 'mob_hist_detail_trx')).end - timing.startedAt;
+      searches.push({ usableMs: timing.usableMs, replyMs });
     }
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await untilUsable(page, HOME);
     await context.close();
-
-    return {
-      'CPU slowdown (lists)': `${CPU_SLOWDOWN}x`,
-      [`JS heap before ${SHEET_OPENINGS} transfer sheets (MiB)`]: mib(before),
-      [`JS heap after ${SHEET_OPENINGS} transfer sheets (MiB)`]: mib(after),
-      'JS heap growth (MiB)': mib(after - before),
-      [`JS heap growth over the last ${SHEET_OPENINGS / 2} (MiB)`]: mib(after - middle),
-      'sheets left in the page': sheetsLeft,
-      ...lists,
-      [`last transactions, ${LAST_TRANSACTIONS} rows: tap "Cari" → shown (ms, median)`]: Math.round(
-        median(searches.map((r) => r.tapMs)),
-      ),
-      [`last transactions, ${LAST_TRANSACTIONS} rows: reply → shown (ms, median)`]: Math.round(
-        median(searches.map((r) => r.renderMs)),
-      ),
-    };
   } finally {
     await browser.close();
   }
-}
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { startAppServer } = await import('../scripts/app-server.mjs');
-  const { server, sandbox, url } = await startAppServer({
-    port: 0,
-    strictPort: false,
-    quiet: true,
-  });
-  if (!sandbox) throw new Error('The benchmark needs the sandbox backend: unset BACKEND.');
-  try {
-    await fetch(url + '/');
-    const figures = await run({ url, chromium: process.env.CHROMIUM, sandbox });
-    console.log(JSON.stringify(figures, null, 2));
-    console.table(figures);
-  } finally {
-    await server.close();
-  }
+  const { before, middle, after, sheetsLeft } = memory ?? NO_MEMORY;
+  const usable = (/** @type {Opening[]} */ o) => median(o.map((x) => x.usableMs));
+  const reply = (/** @type {Opening[]} */ o) => median(o.map((x) => x.replyMs));
+  const shortest = sizes[0];
+  const largest = sizes.at(-1);
+  const mib = (/** @type {number} */ bytes) => +(bytes / 2 ** 20).toFixed(2);
+  const ladder = sizes
+    .map((s) => `${s.length.toLocaleString('en-US')}: ${msText(usable(s.openings))}`)
+    .join(', ');
+  return {
+    tables: [
+      {
+        title: `Transfer sheet over ${SHEET_OPENINGS} openings and closings (after ${WARM_UP_OPENINGS} to warm up)`,
+        rows: [
+          { '': 'JS heap before (MiB)', value: mib(before) },
+          { '': 'JS heap after (MiB)', value: mib(after) },
+          { '': 'growth (MiB)', value: mib(after - before) },
+          { '': `growth over the last ${SHEET_OPENINGS / 2} (MiB)`, value: mib(after - middle) },
+          { '': 'sheets left in the page', value: sheetsLeft },
+        ],
+        notes: [
+          'At full CPU speed, with the seeded ledger (61 movements) in every sheet, each sheet closed by its "Tutup".',
+        ],
+      },
+      {
+        title: 'Balance movements: tap "Transfer" → rows shown and the sheet usable, medians (ms)',
+        rows: sizes.map((size) => {
+          const extra =
+            shortest && size.length > shortest.length ? size.length - shortest.length : 0;
+          return {
+            rows: size.length,
+            'tap → usable': ms(usable(size.openings)),
+            'reply came': ms(reply(size.openings)),
+            [`ms per row over ${shortest?.length ?? 0}`]:
+              shortest && extra > 0
+                ? +((usable(size.openings) - usable(shortest.openings)) / extra).toFixed(2)
+                : '—',
+            openings: size.openings.length,
+          };
+        }),
+        notes: [
+          '"Transfer" on the home screen, until the newest movement is shown, no busy overlay is left and "Lanjut" takes a tap; "reply came": the last byte of the movement list, from the tap.',
+          `Each length is opened ${OPENINGS.times} times, or fewer once ${OPENINGS.budgetMs / 1000} s have gone.`,
+        ],
+      },
+      {
+        title: `Last transactions (50 rows): tap "Cari" → rows shown and usable, medians of ${SEARCHES} (ms)`,
+        rows: [
+          {
+            '': '"Cari" with an empty search',
+            'tap → usable': ms(usable(searches)),
+            'reply came': ms(reply(searches)),
+          },
+        ],
+        notes: [
+          'After a search that lists other rows, "Cari" with the field emptied: the list is emptied at the tap and filled from the reply, timed until its newest row is shown, no busy overlay is left and "Cari" takes a tap.',
+        ],
+      },
+    ],
+    summary: [
+      {
+        measure: `transfer sheet over ${SHEET_OPENINGS} openings and closings: JS heap growth`,
+        app: `${mib(after - before)} MiB (${mib(after - middle)} MiB over the last ${SHEET_OPENINGS / 2}), ${sheetsLeft} sheets left`,
+        yardstick: '—',
+        target: '≤ 1 MB',
+      },
+      ...(largest
+        ? [
+            {
+              measure: `movement list with ${largest.length.toLocaleString('en-US')} rows: tap "Transfer" → rows shown and usable`,
+              app: `${msText(usable(largest.openings))} (${ladder})`,
+              yardstick: `reply came at ${msText(reply(largest.openings))}`,
+              target: '≤ 500 ms, and linear',
+            },
+          ]
+        : []),
+      {
+        measure: 'last transactions (50 rows): tap "Cari" → rows shown and usable',
+        app: msText(usable(searches)),
+        yardstick: `reply came at ${msText(reply(searches))}`,
+        target: '—',
+      },
+    ],
+  };
 }

@@ -4,6 +4,7 @@
 // The entries made up here are whole ones: a favourite picked inquires and pays, a credit
 // product chosen inquires and pays.
 import { rupiah } from './bills.mjs';
+import { moveBalance } from './ledger.mjs';
 
 /** Whose list and which one: the demo member's PLN favourites and Telkomsel's credit products. */
 const MEMBER = 'M0001';
@@ -47,6 +48,32 @@ export function setListLengths(state, length) {
       keterangan: `Paket Telkomsel ${rupiah(i * 1000).slice(3)}`,
     }),
   });
+}
+
+/**
+ * Makes the demo member's balance movements (`mob_hist_saldo`) `count` rows long, ending at
+ * its balance as it stands: one deposit "TOPUP BCA", then purchases of 1,000 each ("PULSA
+ * TSEL1 081234000001", …), one a minute up to `now`, through the ledger, so that every row's
+ * balance follows from the one before. Its other movements are dropped.
+ * @param {import('./state.mjs').SandboxState} state changed in place
+ * @param {number} count at least 1
+ * @param {Date} [now]
+ */
+export function setMovementCount(state, count, now = new Date()) {
+  if (!Number.isInteger(count) || count < 1) {
+    throw new RangeError(`A movement count is a whole number from 1, not ${count}.`);
+  }
+  const member = [...state.members.values()].find((m) => m.noid === MEMBER);
+  if (!member) throw new Error('The demo member is missing.');
+  const balance = member.saldo;
+  state.movements = state.movements.filter((m) => m.noid !== MEMBER);
+  member.saldo = 0;
+  const minute = 60_000;
+  const at = (/** @type {number} */ i) => new Date(now.getTime() - (count - 1 - i) * minute);
+  moveBalance(state, member, balance + (count - 1) * 1000, 'TOPUP BCA', at(0));
+  for (let i = 1; i < count; i++) {
+    moveBalance(state, member, -1000, `PULSA TSEL1 0812340${String(i).padStart(5, '0')}`, at(i));
+  }
 }
 
 /**

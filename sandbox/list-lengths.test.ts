@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setListLengths } from './list-lengths.mjs';
+import { setListLengths, setMovementCount } from './list-lengths.mjs';
 import { useSandbox } from './test-helpers';
 
 const box = await useSandbox();
@@ -56,4 +56,23 @@ describe('list lengths', () => {
   it('refuses a length that is no whole number', () => {
     expect(() => setListLengths(box.sandbox.state, 2.5)).toThrow(RangeError);
   });
+
+  it.each([1, 2, 1000])(
+    'makes the movements %i rows long, ending at the balance',
+    async (count) => {
+      const who = await box.signIn();
+      setMovementCount(box.sandbox.state, count);
+      const rows = (await report(who, 'mob_hist_saldo', {})).data as Row[];
+      expect(rows).toHaveLength(count);
+      expect(rows[0]?.saldo).toBe(50000);
+      expect(rows.at(-1)).toMatchObject({ produk: 'TOPUP BCA', jml: 50000 + (count - 1) * 1000 });
+      // Newest first, each balance the one before it plus its change.
+      for (let i = 0; i + 1 < rows.length; i++) {
+        expect(rows[i]?.saldo).toBe(Number(rows[i + 1]?.saldo) + Number(rows[i]?.jml));
+      }
+      const balance = await box.postJson('REQUEST/act/PROCESS/menu_cek_saldo/MOBILE', who);
+      expect(balance).toMatchObject({ saldo: 50000 });
+      expect(() => setMovementCount(box.sandbox.state, 0)).toThrow(RangeError);
+    },
+  );
 });
