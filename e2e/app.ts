@@ -203,15 +203,6 @@ export async function pullToRefresh(page: Page, text: string): Promise<void> {
   }
 }
 
-/** Picks an entry of a choice list that opens as an alert. */
-export async function chooseInAlert(page: Page, caption: string, entry: string): Promise<void> {
-  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
-  const alert = page.locator('ion-alert').locator('visible=true').last();
-  await alert.getByRole('radio', { name: entry, exact: true }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -75,6 +75,7 @@ describe('the built app', () => {
     // The wallet's sheets: choice list, amount field and text area. The Home tab still shows
     // the payment screen.
     await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
     await button(page, 'Kembali').click();
     for (const [entry, title] of [
       ['Top Up', 'Request Tiket'],

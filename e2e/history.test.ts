@@ -6,9 +6,10 @@ import {
   closeNotice,
   expectNotice,
   field,
-  chooseInAlert,
   it,
   overlayGone,
+  pick,
+  selection,
   pullToRefresh,
   sandbox,
   sandboxRequests,
@@ -77,8 +78,8 @@ describe('the recap', () => {
       'November',
       'Desember',
     ];
-    await chooseInAlert(page, 'Bulan', monthNames[previous.getMonth()] as string);
-    await chooseInAlert(page, 'Tahun', String(previous.getFullYear()));
+    await pick(page, 'Bulan', monthNames[previous.getMonth()] as string);
+    await pick(page, 'Tahun', String(previous.getFullYear()));
     await button(page, 'Filter').click();
     await overlayGone(page);
     await expect.poll(async () => (await rowTexts(recap)).length).toBeGreaterThan(0);
@@ -91,12 +92,9 @@ describe('the recap', () => {
       `${String(previous.getMonth() + 1).padStart(2, '0')}${previous.getFullYear()}`,
       undefined,
     ]);
-    const selected = page.locator('ion-select').locator('visible=true');
     await expect
-      .poll(() =>
-        selected.evaluateAll((els) => els.map((el) => String((el as HTMLIonSelectElement).value))),
-      )
-      .toEqual([thisMonth.slice(0, 2), String(now.getFullYear())]);
+      .poll(async () => [await selection(page, 'Bulan'), await selection(page, 'Tahun')])
+      .toEqual([monthNames[now.getMonth()], String(now.getFullYear())]);
   });
 });
 

@@ -4,13 +4,14 @@ import {
   DEMO_INSTALLATION,
   button,
   byText,
-  chooseInAlert,
   closeNotice,
   expectNotice,
   field,
   it,
   notice,
   overlayGone,
+  pick,
+  selection,
   pullToRefresh,
   sandbox,
   signIn,
@@ -51,7 +52,7 @@ const cases: Record<string, Case> = {
   'a top-up request': {
     open: async (page) => {
       await button(page, 'Top Up').click();
-      await chooseInAlert(page, 'Bank', 'MANDIRI');
+      await pick(page, 'Bank', 'MANDIRI');
       await field(page, 'Nominal').pressSequentially('20000');
     },
     act: (page) => button(page, 'Lanjut').click(),
@@ -78,13 +79,11 @@ const cases: Record<string, Case> = {
   'the recap filter': {
     open: async (page) => {
       await tab(page, 'History');
-      await chooseInAlert(page, 'Bulan', 'Januari');
+      await pick(page, 'Bulan', 'Januari');
     },
     act: (page) => button(page, 'Filter').click(),
     unchanged: async (page) => {
-      expect(
-        await page.locator('ion-select').locator('visible=true').first().textContent(),
-      ).toContain('Januari');
+      expect(await selection(page, 'Bulan')).toBe('Januari');
       expect(await page.getByRole('list', { name: 'Rekap transaksi' }).locator('li').count()).toBe(
         0,
       );

@@ -7,9 +7,9 @@ import {
   closeNotice,
   expectNotice,
   field,
-  chooseInAlert,
   it,
   overlayGone,
+  pick,
   pullToRefresh,
   sandbox,
   sandboxRequests,
@@ -108,7 +108,7 @@ describe('the top-up sheet', () => {
     await expectNotice(page, 'Harap Lengkapi Data.');
     await closeNotice(page);
 
-    await chooseInAlert(page, 'Bank', 'BCA');
+    await pick(page, 'Bank', 'BCA');
     const amount = field(page, 'Nominal');
     await amount.pressSequentially('1500');
     expect(await amount.inputValue()).toBe('1.500');
