@@ -58,8 +58,11 @@ describe('the recap', () => {
     const page = await history(openApp);
     const recap = list(page, 'Rekap transaksi');
     await expect.poll(async () => (await rowTexts(recap)).length).toBeGreaterThan(0);
-    const [first] = await rowTexts(recap);
-    expect(first).toMatch(/^Rp\. [\d.]+ \S.* Tanggal \d{4}-\d{2}-\d{2} \(\d+ Transaksi\)$/);
+    // Read once no overlay hides the screen from assistive technology, and so from roles.
+    await overlayGone(page);
+    await expect
+      .poll(async () => (await rowTexts(recap))[0] ?? '')
+      .toMatch(/^Rp\. [\d.]+ \S.* Tanggal \d{4}-\d{2}-\d{2} \(\d+ Transaksi\)$/);
 
     const now = new Date();
     const thisMonth = `${String(now.getMonth() + 1).padStart(2, '0')}${now.getFullYear()}`;
@@ -113,10 +116,12 @@ describe('the last transactions', () => {
     await search.fill('53000000');
     await search.press('Enter');
     await expect.poll(async () => (await rowTexts(transactions)).length).toBe(10);
-    const [first] = await rowTexts(transactions);
-    expect(first).toMatch(
-      /^PLN POSTPAID .+ \(530000000060\) SUKSES Struk \d{4}-\d{2}-\d{2} [\d:]+ Rp\. [\d.]+ Rp\. 50\.000$/,
-    );
+    await overlayGone(page);
+    await expect
+      .poll(async () => (await rowTexts(transactions))[0] ?? '')
+      .toMatch(
+        /^PLN POSTPAID .+ \(530000000060\) SUKSES Struk \d{4}-\d{2}-\d{2} [\d:]+ Rp\. [\d.]+ Rp\. 50\.000$/,
+      );
 
     await search.fill('');
     await button(page, 'Cari').click();

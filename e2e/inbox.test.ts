@@ -48,7 +48,7 @@ describe('the inbox', () => {
     await expect.poll(() => messages(page).count()).toBe(4);
     const first = await messages(page).first().innerText();
     expect(first).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\nPemeliharaan sistem/);
-    expect((await messageTexts(page))[1]).toBe(MARKUP);
+    await expect.poll(async () => (await messageTexts(page))[1]).toBe(MARKUP);
     expect(await page.evaluate(() => 'inboxMarkupRan' in window)).toBe(false);
     expect(await page.evaluate(() => '__inboxMarkupRan' in window)).toBe(false);
 
@@ -67,6 +67,7 @@ describe('the inbox', () => {
     await closeNotice(page);
     await expect.poll(() => messages(page).count()).toBe(3);
     expect(await button(page, 'Kembali').count()).toBe(0);
+    await expect.poll(async () => (await messageTexts(page)).length).toBe(3);
     expect(await messageTexts(page)).not.toContain(MARKUP);
     expect(await page.evaluate(() => '__inboxMarkupRan' in window)).toBe(false);
   });
