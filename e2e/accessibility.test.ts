@@ -272,6 +272,36 @@ const FOCUS_CASES: FocusCase[] = [
     expected: (page) => button(page, 'Live Chat'),
   },
   {
+    trigger: '"Transfer"',
+    closedBy: 'the sheet\'s "Tutup"',
+    focus: '"Transfer"',
+    opens: DEMO,
+    before: home,
+    press: (page) => button(page, 'Transfer'),
+    close: async (page) => {
+      await sheetButton(page, 'Tutup').click();
+      await gone(page, 'ion-modal');
+    },
+    expected: (page) => button(page, 'Transfer'),
+  },
+  {
+    trigger: '"Hapus" on a message',
+    closedBy: 'the notice\'s "OK" over the inbox',
+    focus: 'the heading of the inbox',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      await byText(page, /^Selamat datang!/).click();
+    },
+    press: (page) => button(page, 'Hapus'),
+    close: async (page) => {
+      await expectNotice(page, 'Pesan berhasil dihapus.');
+      await closeNotice(page);
+    },
+    expected: (page) => heading(page, 'Inbox'),
+  },
+  {
     trigger: '"Logout"',
     closedBy: 'the confirmation\'s "Tidak"',
     focus: '"Logout"',

@@ -398,6 +398,97 @@ export const ROADS: Road[] = [
       },
     ],
   },
+  {
+    name: 'the wallet, the history and the inbox',
+    opens: { stored: DEMO_INSTALLATION },
+    stops: [
+      {
+        shows: 'the top-up sheet',
+        dialog: 'Request Tiket',
+        step: async (page) => {
+          await signIn(page);
+          await button(page, 'Top Up').click();
+          await visibleModal(page).getByRole('cell', { name: 'DIABAIKAN' }).waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the transfer sheet asking for confirmation',
+        dialog: 'Transfer',
+        step: async (page) => {
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await button(page, 'Transfer').click();
+          await field(page, 'Email Tujuan').fill('teman@contoh.id');
+          await field(page, 'Nominal').pressSequentially('1500');
+          await button(page, 'Lanjut').click();
+          await button(page, 'Konfirmasi').waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the recap',
+        title: 'Rekap Transaksi - ZAV PAYMENT',
+        heading: 'Rekap Transaksi',
+        reads: (page) =>
+          page
+            .getByRole('navigation', { name: 'History' })
+            .getByRole('button', { name: 'Rekap', exact: true })
+            .and(page.locator('[aria-current="page"]'))
+            .waitFor(),
+        step: async (page) => {
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await page.getByRole('tab', { name: 'History' }).click();
+          await byText(page, /^Tanggal /)
+            .first()
+            .waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the last transactions',
+        title: '50 Transaksi Terakhir - ZAV PAYMENT',
+        heading: '50 Transaksi Terakhir',
+        step: async (page) => {
+          await button(page, '50 Terakhir').click();
+          await button(page, 'Struk 9000000060').waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the receipt sheet',
+        dialog: 'Struk',
+        step: async (page) => {
+          await button(page, 'Struk 9000000060').click();
+          await visibleModal(page)
+            .getByText(/STRUK PEMBAYARAN/)
+            .waitFor();
+        },
+      },
+      {
+        shows: 'the inbox',
+        title: 'Inbox - ZAV PAYMENT',
+        heading: 'Inbox',
+        step: async (page) => {
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
+          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await page.getByRole('tab', { name: 'Inbox' }).click();
+          await byText(page, /^Selamat datang!/).waitFor();
+          await overlayGone(page);
+        },
+      },
+      {
+        shows: 'a message',
+        title: 'Pesan - ZAV PAYMENT',
+        heading: 'Pesan',
+        step: async (page) => {
+          await byText(page, /^Selamat datang!/).click();
+          await button(page, 'Hapus').waitFor();
+        },
+      },
+    ],
+  },
 ];
 
 /** The bar's back button, once the page transition has ended and one is shown. */

@@ -1,8 +1,11 @@
 import type { RootCtrl } from '../../../../app/root-ctrl';
-import { printReceipt, sendReceipt } from '../../../../app/receipt-service';
+import { printReceipt, receiptText, sendReceipt } from '../../../../app/receipt-service';
 
-/** The receipt sheet of a history row: the receipt image, "Kirim" and "Print". */
+/** The receipt sheet of a history row: the receipt image and its lines, "Kirim" and "Print". */
 export class ReceiptModalCtrl {
+  /** The receipt's lines as text, once they have come. */
+  receiptText = '';
+
   constructor(
     private readonly root: RootCtrl,
     /** The receipt id that the opener supplied: the row's trace id. */
@@ -11,7 +14,9 @@ export class ReceiptModalCtrl {
     readonly receiptUrl: string,
   ) {}
 
-  init(): void {}
+  async init(): Promise<void> {
+    this.receiptText = await receiptText(this.root, this.reff);
+  }
 
   doSend(): Promise<void> {
     return sendReceipt(this.root, this.reff);
