@@ -83,7 +83,7 @@ describe('the built app', () => {
     ]) {
       await button(page, entry as string).click();
       const sheet = page.locator('ion-modal').locator('visible=true');
-      await sheet.getByRole('heading', { name: title }).waitFor();
+      await sheet.getByRole('heading', { name: title, exact: true }).waitFor();
       await expectAllRegistered(page, title as string);
       await sheet.getByRole('button', { name: 'Tutup' }).first().click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });

@@ -135,7 +135,7 @@ describe('the last transactions', () => {
     // The receipt of the newest row, in a sheet of its own.
     await button(page, `Struk ${NEWEST_SEEDED}`).click();
     const sheet = page.locator('ion-modal').locator('visible=true');
-    await sheet.getByRole('heading', { name: 'Struk' }).waitFor();
+    await sheet.getByRole('heading', { name: 'Struk', exact: true }).waitFor();
     const image = sheet.getByRole('img', { name: 'Struk' });
     expect(await image.getAttribute('src')).toBe(`/framework/struk/index.php?id=${NEWEST_SEEDED}`);
     await expect

@@ -196,8 +196,7 @@ describe('the transfer sheet', () => {
   }) => {
     const page = await home(openApp);
     await inquire(page);
-    await field(page, 'Nominal').press('End');
-    await field(page, 'Nominal').pressSequentially('0');
+    await field(page, 'Nominal').fill('15000');
     expect(await field(page, 'Nominal').inputValue()).toBe('15.000');
     await button(page, 'Lanjut').waitFor();
     expect(await button(page, 'Konfirmasi').count()).toBe(0);
