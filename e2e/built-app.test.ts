@@ -8,6 +8,7 @@ import {
   field,
   it,
   notice,
+  overlayGone,
   signIn,
   unregisteredIonicTags,
 } from './app';
@@ -45,9 +46,15 @@ describe('the built app', () => {
     await expectAllRegistered(page, 'payment');
     await page.getByRole('tab', { name: 'Home' }).click();
 
-    for (const tab of ['History', 'Inbox', 'Account']) {
+    for (const [tab, address] of [
+      ['History', /\/tab\/history\/trxRecap$/],
+      ['Inbox', /\/tab\/inbox$/],
+      ['Account', /\/tab\/account$/],
+    ] as const) {
       await page.getByRole('tab', { name: tab }).click();
-      await expect.poll(() => page.url()).toContain('/tab/');
+      await expect.poll(() => page.url()).toMatch(address);
+      // The history and the inbox load their lists under the busy overlay, which takes no taps.
+      await overlayGone(page);
       await expectAllRegistered(page, tab);
     }
 
@@ -72,11 +79,8 @@ describe('the built app', () => {
       await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
     }
 
-    // The wallet's sheets: choice list, amount field and text area. The Home tab still shows
-    // the payment screen.
+    // The wallet's sheets: choice list, amount field and text area.
     await page.getByRole('tab', { name: 'Home' }).click();
-    await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
-    await button(page, 'Kembali').click();
     for (const [entry, title] of [
       ['Top Up', 'Request Tiket'],
       ['Transfer', 'Transfer'],
