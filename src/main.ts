@@ -1,4 +1,4 @@
-import { createApp, markRaw, reactive } from 'vue';
+import { createApp, defineAsyncComponent, markRaw, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -50,7 +50,12 @@ async function main() {
   const root = reactive(ctrl) as RootCtrl;
 
   const app = createApp(App, {
-    withSimulator: !native && import.meta.env.DEV,
+    // Only a development build names the simulator's panel, so that no other build carries
+    // the simulator's code, nor the parts of it that the panel would share with the app.
+    simulatorPanel:
+      import.meta.env.DEV && !native
+        ? defineAsyncComponent(() => import('./dev/SimulatorPanel.vue'))
+        : undefined,
     onReady: () => void startShell(root),
   })
     // Ionic shows every text it is given (option labels, alert and toast messages) as text;
