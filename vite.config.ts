@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
+import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
 import { SCREEN_ELEMENTS } from './src/view/elements/tags.ts';
 
@@ -32,6 +33,7 @@ function appSettings(): Plugin {
 export default defineConfig({
   plugins: [
     appSettings(),
+    ionicVuePerElement(),
     vue({
       template: {
         compilerOptions: {

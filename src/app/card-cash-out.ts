@@ -143,7 +143,7 @@ export class CardCashOut {
     const { root } = this;
     const confirmed = await root.ports.notices.confirm({
       title: POPUP_TITLE,
-      message: root.safeMarkup(inquiry.response_message),
+      message: await root.safeMarkup(inquiry.response_message),
       buttons: [
         { text: 'Cancel', value: false },
         { text: 'OK', value: true, strong: true },
@@ -214,8 +214,11 @@ export class CardCashOut {
 
   private async noticeClosed(message: unknown): Promise<void> {
     const { root } = this;
-    await root.ports.notices
-      .notice({ title: NOTICE_TITLE, message: root.safeMarkup(message), button: 'OK' })
+    await root
+      .safeMarkup(message)
+      .then((safe) =>
+        root.ports.notices.notice({ title: NOTICE_TITLE, message: safe, button: 'OK' }),
+      )
       .catch((error: unknown) => root.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
 }

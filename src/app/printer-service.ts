@@ -16,7 +16,7 @@ export interface PrintFollowUps {
 /** What printing needs of the root controller. */
 export interface PrinterHost {
   ports: Pick<Ports, 'bluetoothSerial' | 'notices' | 'plainAlert' | 'debugLog'>;
-  safeMarkup(markup: unknown): string;
+  safeMarkup(markup: unknown): Promise<string>;
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -43,7 +43,7 @@ export async function sendToPrinter(
     // showAlert, which does not wait.
     await notices.notice({
       title: NOTICE_TITLE,
-      message: root.safeMarkup(NOT_CONNECTED_TEXT),
+      message: await root.safeMarkup(NOT_CONNECTED_TEXT),
       button: 'OK',
     });
     await followUps.afterNotConnected?.();

@@ -93,6 +93,7 @@ describe('notices and the busy overlay', () => {
     root.incompleteAlert();
     root.errorAlert();
     root.rootAlert('Kode dikirim.');
+    await settle();
     expect(shown).toEqual([
       { title: 'Notifikasi', message: 'Saldo <b>cukup</b>', button: 'OK' },
       { title: 'Notifikasi', message: 'Harap Lengkapi Data.', button: 'OK' },
@@ -116,7 +117,7 @@ describe('notices and the busy overlay', () => {
       config,
       ports,
       session: (await makeRoot()).session,
-      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
+      sanitize: async (m) => m.replace(/<script>.*<\/script>/, ''),
     });
     root.showAlert(message);
     root.rootAlert(message);
@@ -135,7 +136,7 @@ describe('notices and the busy overlay', () => {
       config,
       ports,
       session: (await makeRoot()).session,
-      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
+      sanitize: async (m) => m.replace(/<script>.*<\/script>/, ''),
     });
     root.showAlert('a<script>x()</script>b');
     await settle();

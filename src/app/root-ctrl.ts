@@ -40,7 +40,7 @@ export interface RootDeps {
   ports: Ports;
   session: SessionStore;
   /** Makes backend markup safe to render. */
-  sanitize: (markup: string) => string;
+  sanitize: (markup: string) => Promise<string>;
 }
 
 /**
@@ -74,7 +74,7 @@ export class RootCtrl {
   readonly saldoDenoms: OptionItem<number>[] = createDenoms();
   readonly plnAdmins: OptionItem<number>[] = createPlnAdmins();
 
-  private readonly sanitize: (markup: string) => string;
+  private readonly sanitize: (markup: string) => Promise<string>;
 
   constructor(deps: RootDeps) {
     this.config = deps.config;
@@ -103,11 +103,12 @@ export class RootCtrl {
    * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing.
    */
   showAlert(message?: unknown): void {
-    const text = message === undefined || message === null ? '' : String(message);
-    const safe = this.sanitize(text);
-    const body = hasText(safe) ? safe : this.sanitize(ERROR_TEXT);
-    this.ports.notices
-      .notice({ title: NOTICE_TITLE, message: body, button: 'OK' })
+    this.safeMarkup(message)
+      // A mapping, not another wait: notices keep the order in which they came.
+      .then((safe) => (hasText(safe) ? safe : ERROR_TEXT))
+      .then((body) =>
+        this.ports.notices.notice({ title: NOTICE_TITLE, message: body, button: 'OK' }),
+      )
       .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
 
@@ -155,8 +156,11 @@ export class RootCtrl {
     return randomTraceId();
   }
 
-  /** Makes backend markup safe for a screen that renders it. */
-  safeMarkup(markup: unknown): string {
+  /**
+   * Makes backend markup safe for a screen that renders it. Markup made safe in turn is
+   * ready in turn, so notices keep the order in which they came.
+   */
+  safeMarkup(markup: unknown): Promise<string> {
     return this.sanitize(markup === undefined || markup === null ? '' : String(markup));
   }
 

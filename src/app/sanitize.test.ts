@@ -6,9 +6,9 @@ import { createMarkupSanitizer } from './sanitize';
 const BACKEND = 'https://backend.example';
 const sanitizeMarkup = createMarkupSanitizer({ backend: BACKEND });
 
-function render(markup: string, sanitize = sanitizeMarkup): HTMLElement {
+async function render(markup: string, sanitize = sanitizeMarkup): Promise<HTMLElement> {
   const host = document.createElement('div');
-  host.innerHTML = sanitize(markup);
+  host.innerHTML = await sanitize(markup);
   return host;
 }
 
@@ -24,8 +24,8 @@ const isUnsafeAttribute = (name: string) =>
   );
 
 describe('the markup sanitizer', () => {
-  it('keeps a line break, so the notice shows two lines', () => {
-    const host = render('Transaksi Berhasil.<br>Saldo: 50.000');
+  it('keeps a line break, so the notice shows two lines', async () => {
+    const host = await render('Transaksi Berhasil.<br>Saldo: 50.000');
     expect(host.querySelectorAll('br')).toHaveLength(1);
     expect(host.innerHTML).toBe('Transaksi Berhasil.<br>Saldo: 50.000');
   });
@@ -37,17 +37,16 @@ describe('the markup sanitizer', () => {
     ],
     ['lists', '<ul><li><strong>Tagihan</strong></li></ul><ol><li><em>Admin</em></li></ol>'],
     ['paragraphs and headings', '<h3>STRUK</h3><p>Terima <u>kasih</u></p><hr>'],
-  ])('keeps %s', (_name, markup) => {
-    expect(sanitizeMarkup(markup)).toBe(markup);
+  ])('keeps %s', async (_name, markup) => {
+    expect(await sanitizeMarkup(markup)).toBe(markup);
   });
 
   it.each([
     ['of the backend', `${BACKEND}/framework/struk/logo.png`],
     ['written into the markup', 'data:image/png;base64,iVBORw0KGgo='],
-  ])('keeps an image %s', (_name, src) => {
-    expect(render(`<img src="${src}" alt="Logo">`).querySelector('img')?.getAttribute('src')).toBe(
-      src,
-    );
+  ])('keeps an image %s', async (_name, src) => {
+    const host = await render(`<img src="${src}" alt="Logo">`);
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(src);
   });
 
   it.each([
@@ -56,16 +55,15 @@ describe('the markup sanitizer', () => {
     ['of the app origin while the backend is elsewhere', '/logo.png'],
     ['of a script URL', 'javascript:alert(1)'],
     ['of an HTML data URL', 'data:text/html,<script>alert(1)</script>'],
-  ])('drops an image %s', (_name, src) => {
-    expect(render(`Tagihan <img src="${src}" alt="x">`).innerHTML).toBe('Tagihan ');
+  ])('drops an image %s', async (_name, src) => {
+    expect((await render(`Tagihan <img src="${src}" alt="x">`)).innerHTML).toBe('Tagihan ');
   });
 
-  it('takes images of the app origin when the app origin is the backend', () => {
+  it('takes images of the app origin when the app origin is the backend', async () => {
     const sameOrigin = createMarkupSanitizer({ backend: '' });
     const src = `${location.origin}/framework/struk/logo.png`;
-    expect(
-      render(`<img src="/framework/struk/logo.png">`, sameOrigin).querySelector('img')?.src,
-    ).toBe(src);
+    const host = await render(`<img src="/framework/struk/logo.png">`, sameOrigin);
+    expect(host.querySelector('img')?.src).toBe(src);
   });
 
   it.each([
@@ -79,18 +77,18 @@ describe('the markup sanitizer', () => {
     ],
     ['a link, keeping its text', '<a href="https://phish.example">Bayar</a>', 'Bayar'],
     ['an open dialog', '<dialog open>PIN</dialog>', 'PIN'],
-  ])('drops %s', (_name, markup, kept) => {
-    expect(sanitizeMarkup(markup)).toBe(kept);
+  ])('drops %s', async (_name, markup, kept) => {
+    expect(await sanitizeMarkup(markup)).toBe(kept);
   });
 
-  it('gives no element a name of the window or the document', () => {
+  it('gives no element a name of the window or the document', async () => {
     const globals = () =>
       CLOBBERED_NAMES.map((name) => [
         (window as unknown as Record<string, unknown>)[name],
         (document as unknown as Record<string, unknown>)[name],
       ]);
     const before = globals();
-    const host = render(
+    const host = await render(
       '<a id="appSettings">x</a><img name="getElementById"><form name="body"></form><p id="cookie">y</p>',
     );
     document.body.append(host);
@@ -98,18 +96,18 @@ describe('the markup sanitizer', () => {
     host.remove();
   });
 
-  it('leaves a template expression as inert text', () => {
-    expect(render('Total {{ 1 + 1 }}').textContent).toBe('Total {{ 1 + 1 }}');
+  it('leaves a template expression as inert text', async () => {
+    expect((await render('Total {{ 1 + 1 }}')).textContent).toBe('Total {{ 1 + 1 }}');
   });
 
-  it.each([null, undefined, ''])('gives an empty text for %j', (input) => {
-    expect(sanitizeMarkup(input)).toBe('');
+  it.each([null, undefined, ''])('gives an empty text for %j', async (input) => {
+    expect(await sanitizeMarkup(input)).toBe('');
   });
 
   it.each(hostilePayloads('http://127.0.0.1:9').map((p) => [p.kind, p.template, p.markup]))(
     'leaves nothing unsafe of a payload of %s: %s',
-    (_kind, _template, markup) => {
-      const host = render(markup);
+    async (_kind, _template, markup) => {
+      const host = await render(markup);
       expect(host.querySelector(UNSAFE_ELEMENTS)).toBeNull();
       for (const element of host.querySelectorAll('*')) {
         expect(element.getAttributeNames().filter(isUnsafeAttribute)).toEqual([]);
@@ -117,7 +115,7 @@ describe('the markup sanitizer', () => {
         if (src !== null) expect(src).toMatch(/^(https:\/\/backend\.example\/|data:image\/)/);
       }
       // What is left is text and the kept markup: sanitizing it again changes nothing.
-      expect(sanitizeMarkup(host.innerHTML)).toBe(host.innerHTML);
+      expect(await sanitizeMarkup(host.innerHTML)).toBe(host.innerHTML);
     },
   );
 });

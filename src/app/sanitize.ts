@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 /**
  * What backend markup may hold: text structure (line breaks, paragraphs, headings, emphasis,
  * lists, tables) and images. No links, forms or controls, no frames or media, no SVG or
@@ -82,14 +80,35 @@ export interface SanitizerOptions {
   backend: string;
 }
 
+/** Makes backend markup safe to render; an absent text gives an empty one. */
+export type MarkupSanitizer = (html: string | null | undefined) => Promise<string>;
+
+/** A text with no tag and no character reference shows as it is, whatever parses it. */
+const isPlainText = (text: string) => !/[<&]/.test(text);
+
 /**
  * Makes backend markup safe to render. Images come only from the backend's own origin or
  * from a `data:image/` address in the markup itself: an image elsewhere would tell another
- * host that a receipt or notice was shown. An absent text gives an empty one.
+ * host that a receipt or notice was shown. The sanitizer library is loaded with the first
+ * markup, so that the screens before it do not carry it; plain text never needs it.
  */
-export function createMarkupSanitizer({
-  backend,
-}: SanitizerOptions): (html: string | null | undefined) => string {
+export function createMarkupSanitizer({ backend }: SanitizerOptions): MarkupSanitizer {
+  let loading: Promise<(html: string) => string> | undefined;
+  const load = () =>
+    (loading ??= loadSanitizer(backend).catch((error: unknown) => {
+      // A library that failed to arrive is asked for again with the next markup.
+      loading = undefined;
+      throw error;
+    }));
+  return async (html) => {
+    if (html === null || html === undefined) return '';
+    if (isPlainText(html)) return html;
+    return (await load())(html);
+  };
+}
+
+async function loadSanitizer(backend: string): Promise<(html: string) => string> {
+  const { default: DOMPurify } = await import('dompurify');
   // Without a DOM the library hands its input back unchanged; never pass that on as safe.
   if (!DOMPurify.isSupported) throw new Error('The markup sanitizer needs a DOM window');
   const purify = DOMPurify(window);
@@ -113,5 +132,5 @@ export function createMarkupSanitizer({
     // Should ids or names ever be let through, they cannot shadow the app's globals.
     SANITIZE_NAMED_PROPS: true,
   };
-  return (html) => (html === null || html === undefined ? '' : purify.sanitize(html, config));
+  return (html) => purify.sanitize(html, config);
 }

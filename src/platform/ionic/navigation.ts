@@ -1,4 +1,4 @@
-import { modalController, type ModalOptions } from '@ionic/vue';
+import type { ModalOptions } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
 import { TABS, innerFrameOf, routeNamed, type RouteName, type TabName } from '../../app/routes';
@@ -118,7 +118,10 @@ export class IonicNavigation implements NavigationPort {
    * beside it), `onClosed` resolves once it is hidden.
    */
   async openSheet<N extends SheetName>(sheet: N, ...[props]: SheetArgs<N>): Promise<SheetHandle> {
-    const page = (await this.sheets[sheet]()).default;
+    const [{ default: page }, { modalController }] = await Promise.all([
+      this.sheets[sheet](),
+      import('./sheet-controller'),
+    ]);
     // The page gets the handle before Ionic hands out the sheet's element.
     const shown: { modal?: HTMLIonModalElement } = {};
     let hidden = () => {};

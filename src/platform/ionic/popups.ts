@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import type { AlertOptions } from '@ionic/core/components';
 import { releaseRootWhenIdle } from './root-lock';
 import type {
   ConfirmOptions,
@@ -9,7 +9,21 @@ import type {
 } from '../ports';
 
 /** What the popups need of Ionic's alert controller. */
-export type AlertFactory = Pick<typeof alertController, 'create'>;
+export interface AlertFactory {
+  create(options: AlertOptions): Promise<HTMLIonAlertElement>;
+}
+
+/** Ionic's alert controller, loaded with the first popup so that the first screen does not carry it. */
+const alertController: AlertFactory = {
+  async create(options) {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    return alertController.create(options);
+  },
+};
 
 /**
  * Puts a body of safe markup (the sanitizer's output) into a created alert. Ionic shows an

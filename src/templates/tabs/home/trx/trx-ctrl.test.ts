@@ -314,7 +314,7 @@ describe('inquiry replies', () => {
     const opened = await openTrx('PLN');
     const safe = vi
       .spyOn(opened.root, 'safeMarkup')
-      .mockImplementation((m) => `clean:${String(m)}`);
+      .mockImplementation(async (m) => `clean:${String(m)}`);
     opened.record.idpel = '512345678901';
     opened.ports.http.reply(inquired('R-1'));
     await opened.ctrl.doInquiry();

@@ -205,10 +205,11 @@ export class TrxCtrl {
       root.showAlert(answer.response_message);
       return;
     }
+    const result = await root.safeMarkup(answer.response_html);
     record.reff = textOf(answer.reff);
     record.name = textOf(answer.idpel_name);
     record.content = textOf(answer.content);
-    this.inqResult = root.safeMarkup(answer.response_html);
+    this.inqResult = result;
     this.inquired = { pair: { traceid, reff: record.reff }, entry };
     this.unsettled = false;
   }
@@ -239,7 +240,7 @@ export class TrxCtrl {
     const message = `TRANSAKSI ${product} ${type} ${textOf(idpel)} ${textOf(answer.idpel_name)} BERHASIL`;
     const choice = await root.ports.notices.confirm({
       title: 'Notifikasi',
-      message: root.safeMarkup(message),
+      message: await root.safeMarkup(message),
       buttons: [
         { text: 'Tutup', value: 'close' },
         { text: 'Struk', value: 'receipt' },
