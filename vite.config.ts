@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
 import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
-import { SCREEN_ELEMENTS } from './src/view/elements/tags.ts';
 
 /**
  * The deployment settings, read when the app is built or served: written into the bundle,
@@ -31,17 +30,7 @@ function appSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    appSettings(),
-    ionicVuePerElement(),
-    vue({
-      template: {
-        compilerOptions: {
-          isCustomElement: (tag) => (SCREEN_ELEMENTS as readonly string[]).includes(tag),
-        },
-      },
-    }),
-  ],
+  plugins: [appSettings(), ionicVuePerElement(), vue()],
   optimizeDeps: {
     // Scan every screen up front: a dependency found only when a lazy screen first loads
     // would make the dev server reload the page under the agent's (or a test's) fingers.

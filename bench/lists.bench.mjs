@@ -57,8 +57,12 @@ async function openFavourites(page) {
  */
 async function openCreditChooser(page, entry) {
   const timing = await timeTap(page, nominalChooser(page), { shown: entry, tap: entry });
-  await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').tap();
-  // The chooser takes no tap until its list has gone.
+  const sheet = page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('dialog', { name: 'Nominal' }) })
+    .locator('visible=true');
+  await sheet.getByRole('button', { name: entry, exact: true }).tap();
+  // The chooser takes no tap until its sheet has gone.
   await untilNoOverlay(page);
   await untilUsable(page, NOMINAL_FORM);
   return { usableMs: timing.usableMs, replyMs: NaN };

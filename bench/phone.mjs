@@ -112,9 +112,9 @@ export const HOME = /** @type {Usable} */ ({ shown: 'PLN Group', tap: 'PLN Group
 /** The first favourite of the demo member's PLN list, seeded or made long. */
 export const FIRST_FAVOURITE = 'BUDI SANTOSO (512345678901)';
 
-/** The "Nominal" chooser of the mobile-credit screen. */
+/** The "Nominal" chooser of the mobile-credit screen: its face, named by label and choice. */
 export const nominalChooser = (/** @type {Page} */ page) =>
-  page.locator('ion-select').filter({ hasText: 'Nominal' }).locator('visible=true');
+  page.getByRole('button', { name: /^Nominal(, .*)?$/ }).locator('visible=true');
 
 /** @param {Page} page @param {string} name */
 export const button = (page, name) =>

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { build, loadConfigFromFile, preview } from 'vite';
+import { ionicVuePerElement } from '../scripts/ionic-vue-split.mjs';
 import {
   REGISTRATION,
   heapAfterGc,
@@ -92,7 +93,10 @@ async function appBuildSettings() {
   return settings;
 }
 
-/** Builds the tabs starter with the app's build settings and serves it. */
+/**
+ * Builds the tabs starter with the app's build settings, and the build plugin that gives
+ * Ionic's Vue wrappers a module each, as the app is built; and serves it.
+ */
 async function startStarter() {
   const settings = await appBuildSettings();
   const root = resolve('bench/tabs-starter');
@@ -104,7 +108,7 @@ async function startStarter() {
   };
   await build({
     ...inline,
-    plugins: [vue()],
+    plugins: [vue(), ionicVuePerElement()],
     build: { ...settings, outDir, emptyOutDir: true },
   });
   const server = await preview({
@@ -121,6 +125,7 @@ async function startStarter() {
       `target ${JSON.stringify(settings.target ?? 'default')}`,
       `minifier ${JSON.stringify(settings.minify ?? 'default')}`,
       `tree-shaking ${typeof treeshake === 'object' ? Object.keys(treeshake).join(', ') : 'default'}`,
+      "Ionic's wrappers a module each",
     ].join(', '),
     close: () => new Promise((done) => server.httpServer.close(done)),
   };

@@ -12,6 +12,8 @@ import {
   DEMO_INSTALLATION,
   appUrl,
   button,
+  choiceList,
+  choiceSheet,
   closeNotice,
   inSimulator,
   notice,
@@ -201,18 +203,15 @@ const SINKS: Sink[] = [
         .locator('visible=true')
         .pressSequentially('081234567890');
       await press(page, 'Proses');
-      const chooser = page
-        .locator('ion-select')
-        .filter({ hasText: 'Nominal' })
-        .locator('visible=true');
+      const chooser = choiceList(page, 'Nominal');
       await chooser.click();
-      const options = page.locator('ion-popover').locator('visible=true').getByRole('radio');
+      const sheet = choiceSheet(page, 'Nominal');
+      const options = sheet.getByRole('list', { name: 'Nominal' }).getByRole('button');
       await expect.poll(() => options.count()).toBe(payloads.length);
       expect(await options.allTextContents()).toEqual(payloads.map((p) => p.markup));
       await page.keyboard.press('Escape');
-      expect(
-        await chooser.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent),
-      ).toBe(payloads[0]?.markup);
+      await sheet.waitFor({ state: 'hidden' });
+      expect(await chooser.textContent()).toBe(`Nominal${payloads[0]?.markup}`);
     },
   },
   {
@@ -229,7 +228,11 @@ const SINKS: Sink[] = [
       );
       await button(page, 'PLN Group').click();
       await button(page, 'Daftar Favorit').click();
-      const rows = page.locator('ion-modal ion-item ion-label').locator('visible=true');
+      const rows = page
+        .locator('ion-modal')
+        .locator('visible=true')
+        .getByRole('list', { name: 'Daftar Favorit' })
+        .getByRole('button');
       await expect.poll(() => rows.count()).toBe(payloads.length);
       expect(await rows.allTextContents()).toEqual(
         payloads.map(({ markup }, i) => `${markup} (5123456789${i})`),

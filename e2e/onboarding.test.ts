@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import {
   button,
   byText,
-  choiceList,
   closeNotice,
   closePlainAlert,
   expectNotice,
@@ -12,6 +11,7 @@ import {
   it,
   notice,
   overlayGone,
+  pick,
   pressBack,
   sandbox,
   sandboxRequests,
@@ -194,11 +194,7 @@ describe('onboarding in development', () => {
     expect(await field(page, 'Nama').inputValue()).toBe('');
     expect(await selection(page, 'Provinsi')).toBe('');
 
-    // The list's own button lies under its face: tap the face, as an agent does.
-    await page.locator('ion-select', { has: choiceList(page, 'Provinsi') }).click();
-    const choices = page.locator('ion-alert.select-alert').locator('visible=true');
-    await choices.getByRole('radio', { name: 'DKI JAKARTA' }).click();
-    await choices.getByRole('button', { name: 'OK' }).click();
+    await pick(page, 'Provinsi', 'DKI JAKARTA');
     await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('GAMBIR');
     expect(
       await Promise.all(['Provinsi', 'Kabupaten', 'Kecamatan'].map((l) => selection(page, l))),

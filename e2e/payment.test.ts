@@ -10,6 +10,7 @@ import {
   field,
   it,
   overlayGone,
+  pick,
   sandbox,
   sandboxRequests,
   signIn,
@@ -278,7 +279,7 @@ describe('mobile credit', () => {
     // Second phase: the operator's products, the first chosen, one "Proses" left.
     await byText(page, 'TSEL5').waitFor();
     await expect.poll(() => button(page, 'Proses').count()).toBe(1);
-    await choose(page, 'Nominal', 'TSEL10');
+    await pick(page, 'Nominal', 'TSEL10');
     await button(page, 'Proses').click();
     await byText(page, 'Pulsa Telkomsel 10.000').first().waitFor();
   }
