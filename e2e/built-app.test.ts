@@ -4,6 +4,8 @@ import { startBuiltApp } from '../scripts/app-server.mjs';
 import {
   DEMO_INSTALLATION,
   button,
+  choiceList,
+  choiceSheet,
   closeNotice,
   field,
   it,
@@ -27,6 +29,22 @@ async function expectAllRegistered(page: Page, where: string) {
 }
 
 describe('the built app', () => {
+  it('defines with its first screen none of the elements that only later screens show', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ url: built.url });
+    await button(page, 'Register').waitFor();
+    const later = [
+      ...['ion-alert', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-toast'],
+      ...['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-fab', 'ion-fab-button'],
+      ...['ion-list', 'ion-item', 'ion-label', 'ion-grid', 'ion-row', 'ion-col'],
+      ...['ion-select', 'ion-datetime', 'ion-textarea'],
+    ];
+    expect(await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), later)).toEqual(
+      [],
+    );
+  });
+
   it('registers every Ionic component its screens use', async ({ openApp }) => {
     const page = await openApp({ url: built.url });
     await button(page, 'Register').waitFor();
@@ -39,11 +57,29 @@ describe('the built app', () => {
     await signIn(page);
     await expectAllRegistered(page, 'home');
 
-    // Home's floating button, and a payment screen's choice lists.
+    // Home's floating button, and a payment screen's choice lists, back button and sheet.
     await button(page, 'Live Chat').waitFor();
     await button(page, 'PLN Group').click();
     await page.getByText('Jenis', { exact: true }).locator('visible=true').first().waitFor();
+    await page.locator('ion-icon').locator('visible=true').first().waitFor();
     await expectAllRegistered(page, 'payment');
+    await button(page, 'Daftar Favorit').click();
+    const sheet = page.locator('ion-modal').locator('visible=true');
+    await sheet.getByText('BUDI SANTOSO (512345678901)').waitFor();
+    await expectAllRegistered(page, 'favourites sheet');
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await button(page, 'Kembali').click();
+
+    // The credit products' chooser.
+    await button(page, 'Pulsa').click();
+    await field(page, 'Nomor Handphone').pressSequentially('081234567890');
+    await button(page, 'Proses').click();
+    await choiceList(page, 'Nominal').click();
+    await choiceSheet(page, 'Nominal').getByText('TSEL10').waitFor();
+    await expectAllRegistered(page, 'choice sheet');
+    await page.keyboard.press('Escape');
+    await choiceSheet(page, 'Nominal').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Home' }).click();
 
     for (const [tab, address] of [

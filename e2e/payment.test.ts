@@ -4,6 +4,8 @@ import {
   DEMO_INSTALLATION,
   byText,
   button,
+  choiceList,
+  choiceSheet,
   closeNotice,
   closePlainAlert,
   expectNotice,
@@ -13,6 +15,7 @@ import {
   pick,
   sandbox,
   sandboxRequests,
+  selection,
   signIn,
   type OpenApp,
 } from './app';
@@ -65,6 +68,16 @@ async function choose(page: Page, caption: string, entry: string) {
   await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
   await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').click();
   await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+}
+
+const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** Moves the focus with Tab, as a keyboard user does, until it reaches the target. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; !(await hasFocus(target)); presses++) {
+    if (presses === 10) throw new Error('Tab never reached the target');
+    await page.keyboard.press('Tab');
+  }
 }
 
 const payments = async () =>
@@ -303,6 +316,56 @@ describe('mobile credit', () => {
     expect(inquiry?.path).toMatch(/TRXINQUIRY\/act\/PULSA\/TSEL10\/081234567890\/\d{10}\/MOBILE$/);
     expect(JSON.parse(inquiry?.body ?? '{}')).not.toHaveProperty('detail');
     expect(await saldo()).toBe(39000);
+  });
+
+  it('finds a product among a thousand by search or far down the list, by keyboard or tap, and inquires the one chosen', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    const products = Array.from({ length: 1000 }, (_, i) => ({
+      produk_tipe: `TSELP${i + 1}`,
+      operator: 'TELKOMSEL',
+      harga: (i + 2) * 1000,
+    }));
+    await page.route('**/REQUEST/act/REPORT/report_produk_pulsa/MOBILE', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(products) }),
+    );
+    await button(page, 'Pulsa').click();
+    await field(page, 'Nomor Handphone').pressSequentially('081234567890');
+    await button(page, 'Proses').click();
+    await expect.poll(() => selection(page, 'Nominal')).toBe('TSELP1');
+
+    // The keyboard alone: open the sheet, search, choose; the focus comes back to the list.
+    const face = choiceList(page, 'Nominal');
+    await face.focus();
+    await page.keyboard.press('Enter');
+    const sheet = choiceSheet(page, 'Nominal');
+    const search = sheet.getByRole('searchbox', { name: 'Cari Nominal' });
+    await search.waitFor();
+    await tabTo(page, search);
+    await page.keyboard.type('999');
+    const rows = sheet.getByRole('list', { name: 'Nominal' }).getByRole('button');
+    await expect.poll(() => rows.allTextContents()).toEqual(['TSELP999']);
+    await tabTo(page, rows.first());
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await selection(page, 'Nominal')).toBe('TSELP999');
+    await expect.poll(() => hasFocus(face)).toBe(true);
+
+    // Opened again the search is empty and every entry is there; Escape leaves the choice.
+    await face.click();
+    await expect.poll(() => rows.count()).toBe(1000);
+    expect(await search.inputValue()).toBe('');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await selection(page, 'Nominal')).toBe('TSELP999');
+
+    // The last entry, far down the list, by a tap.
+    await pick(page, 'Nominal', 'TSELP1000');
+    await button(page, 'Proses').click();
+    await overlayGone(page);
+    const inquiry = (await sandboxRequests()).find((r) => r.path.includes('/TRXINQUIRY/'));
+    expect(inquiry?.path).toMatch(/TRXINQUIRY\/act\/PULSA\/TSELP1000\/081234567890\//);
   });
 
   it('saves a favourite under a name kept for the run', async ({ openApp }) => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CLOBBERED_NAMES, hostilePayloads } from '../../test/hostile-markup';
 import { createMarkupSanitizer } from './sanitize';
 
@@ -118,4 +118,33 @@ describe('the markup sanitizer', () => {
       expect(await sanitizeMarkup(host.innerHTML)).toBe(host.innerHTML);
     },
   );
+});
+
+describe('the sanitizer library', () => {
+  afterEach(() => {
+    vi.doUnmock('dompurify');
+    vi.resetModules();
+  });
+
+  it('is loaded only for markup, and asked for again after it failed to arrive', async () => {
+    let loads = 0;
+    vi.doMock('dompurify', async (original) => {
+      loads++;
+      if (loads === 1) throw new Error('The chunk did not arrive');
+      return original();
+    });
+    vi.resetModules();
+    const { createMarkupSanitizer: lazily } = await import('./sanitize');
+    const sanitize = lazily({ backend: BACKEND });
+
+    const plain = 'Saldo > 50.000, "lunas"';
+    expect(await sanitize(plain)).toBe(plain);
+    expect((await render(plain, sanitize)).textContent).toBe(plain);
+    expect(loads).toBe(0);
+
+    await expect(sanitize('<b>Lunas</b>')).rejects.toThrow();
+    expect(await sanitize('<b>Lunas</b><script>x()</script>')).toBe('<b>Lunas</b>');
+    expect(await sanitize('Tagihan &amp; <i>denda</i>')).toBe('Tagihan &amp; <i>denda</i>');
+    expect(loads).toBe(2);
+  });
 });
