@@ -211,7 +211,7 @@ const SINKS: Sink[] = [
       expect(await options.allTextContents()).toEqual(payloads.map((p) => p.markup));
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
-      expect(await chooser.textContent()).toBe(`Nominal${payloads[0]?.markup}`);
+      expect(await chooser.textContent()).toBe(`Nominal ${payloads[0]?.markup}`);
     },
   },
   {

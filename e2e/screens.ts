@@ -4,6 +4,8 @@ import {
   DEMO_INSTALLATION,
   button,
   byText,
+  choiceList,
+  choiceSheet,
   closeNotice,
   expectNotice,
   field,
@@ -164,9 +166,18 @@ export const ROADS: Road[] = [
         },
       },
       {
+        shows: "an open chooser of the app's own entries",
+        step: async (page) => {
+          await page.locator('ion-select').locator('visible=true').first().click();
+          await page.locator('ion-popover').locator('visible=true').waitFor();
+        },
+      },
+      {
         shows: 'the favourites sheet',
         dialog: 'Daftar Favorit',
         step: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
           await button(page, 'Daftar Favorit').click();
           await visibleModal(page).getByText('BUDI SANTOSO (512345678901)').waitFor();
         },
@@ -233,10 +244,11 @@ export const ROADS: Road[] = [
         },
       },
       {
-        shows: 'an open chooser',
+        shows: "an open chooser of the backend's entries",
+        dialog: 'Nominal',
         step: async (page) => {
-          await page.locator('ion-select').locator('visible=true').click();
-          await page.locator('ion-popover').locator('visible=true').waitFor();
+          await choiceList(page, 'Nominal').click();
+          await choiceSheet(page, 'Nominal').getByText('TSEL10').waitFor();
         },
       },
       {
@@ -244,8 +256,9 @@ export const ROADS: Road[] = [
         dialog: 'Simpan Favorit',
         reads: (page) => page.getByRole('textbox', { name: 'Nama Favorit' }).waitFor(),
         step: async (page) => {
-          await page.getByRole('radio', { name: 'TSEL10', exact: true }).click();
-          await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+          const sheet = choiceSheet(page, 'Nominal');
+          await sheet.getByRole('button', { name: 'TSEL10', exact: true }).click();
+          await sheet.waitFor({ state: 'hidden' });
           await button(page, 'Proses').click();
           await button(page, 'Simpan Favorit').click();
           await visibleAlert(page).getByRole('textbox').waitFor();
