@@ -343,9 +343,15 @@ describe('mobile credit', () => {
     const search = sheet.getByRole('searchbox', { name: 'Cari Nominal' });
     await search.waitFor();
     await tabTo(page, search);
-    await page.keyboard.type('999');
     const rows = sheet.getByRole('list', { name: 'Nominal' }).getByRole('button');
+    const noneFound = sheet.getByText('Tidak ditemukan.', { exact: true });
+    await page.keyboard.type('XL');
+    await noneFound.waitFor();
+    expect(await rows.count()).toBe(0);
+    await search.fill('');
+    await page.keyboard.type('999');
     await expect.poll(() => rows.allTextContents()).toEqual(['TSELP999']);
+    expect(await noneFound.count()).toBe(0);
     await tabTo(page, rows.first());
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'hidden' });
