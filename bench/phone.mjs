@@ -11,6 +11,8 @@ import { installProbe } from './probe.mjs';
 /** @typedef {import('./probe.mjs').Timing} Timing */
 
 export const CPU_SLOWDOWN = 4;
+/** The busy overlay's text, which also names it. */
+const BUSY_TEXT = 'Harap Menunggu..';
 export const PHONE = /** @type {const} */ ({
   viewport: { width: 390, height: 780 },
   deviceScaleFactor: 2,
@@ -85,16 +87,20 @@ export function patiently(promise, message) {
   );
 }
 
-/** Waits until every Ionic overlay (sheet, popup, chooser, busy overlay) has gone. */
+/**
+ * Waits until every overlay has gone: Ionic's sheets, popups and choosers, and the busy
+ * overlay, a modal dialog named by its text.
+ */
 export async function untilNoOverlay(/** @type {Page} */ page) {
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(selector)].every((el) =>
         el.classList.contains('overlay-hidden'),
       ),
-    'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker',
+    'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker',
     { polling: 100 },
   );
+  await page.getByRole('dialog', { name: BUSY_TEXT }).waitFor({ state: 'detached' });
 }
 
 /** Waits until the page is usable in the probe's sense, without timing it. */
