@@ -103,11 +103,14 @@ export class RootCtrl {
    * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing.
    */
   showAlert(message?: unknown): void {
+    // One step after the sanitizer, alike for every notice, so that they keep their order.
     this.safeMarkup(message)
-      // A mapping, not another wait: notices keep the order in which they came.
-      .then((safe) => (hasText(safe) ? safe : ERROR_TEXT))
-      .then((body) =>
-        this.ports.notices.notice({ title: NOTICE_TITLE, message: body, button: 'OK' }),
+      .then((safe) =>
+        this.ports.notices.notice({
+          title: NOTICE_TITLE,
+          message: hasText(safe) ? safe : ERROR_TEXT,
+          button: 'OK',
+        }),
       )
       .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
