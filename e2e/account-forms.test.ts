@@ -9,7 +9,7 @@ import {
   field,
   it,
   overlayGone,
-  pick,
+  pickInSheet,
   sandbox,
   selection,
   signIn,
@@ -109,7 +109,7 @@ describe('"Ubah Profile"', () => {
     expect(await field(page, 'Tanggal Lahir').inputValue()).toBe('1988-08-25');
 
     await field(page, 'RT').fill('007');
-    await pick(page, 'Provinsi', 'JAWA TIMUR');
+    await pickInSheet(page, 'Provinsi', 'JAWA TIMUR');
     await expect.poll(() => selection(page, 'Desa/Kelurahan')).not.toBe('DAGO');
     const village = await selection(page, 'Desa/Kelurahan');
 
@@ -147,7 +147,7 @@ describe('"Ubah Profile"', () => {
     await expectNotice(page, 'Harap Lengkapi Data.');
     await closeNotice(page);
 
-    await pick(page, 'Desa/Kelurahan', 'MANGGARAI');
+    await pickInSheet(page, 'Desa/Kelurahan', 'MANGGARAI');
     await button(page, 'Simpan').click();
     await expectNotice(page, 'Profil berhasil disimpan.');
     await closeNotice(page);

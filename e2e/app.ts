@@ -252,11 +252,21 @@ export const choiceSheet = (page: Page, label: string) =>
     .filter({ has: page.getByRole('dialog', { name: label }) })
     .locator('visible=true');
 
+/** Picks an entry of a choice list as an agent does: the list's face, the entry, "OK". */
+export async function pick(page: Page, label: string, entry: string): Promise<void> {
+  // The list's own button lies under its face: tap the face.
+  await page.locator('ion-select', { has: choiceList(page, label) }).click();
+  const choices = page.locator('ion-alert.select-alert').locator('visible=true');
+  await choices.getByRole('radio', { name: entry }).click();
+  await choices.getByRole('button', { name: 'OK' }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
 /**
  * Picks an entry of a choice list whose entries the backend sends, as an agent does: its
  * face, then the entry in its sheet, which closes it.
  */
-export async function pick(page: Page, label: string, entry: string): Promise<void> {
+export async function pickInSheet(page: Page, label: string, entry: string): Promise<void> {
   await choiceList(page, label).click();
   const sheet = choiceSheet(page, label);
   await sheet.getByRole('button', { name: entry, exact: true }).click();

@@ -11,7 +11,7 @@ import {
   it,
   notice,
   overlayGone,
-  pick,
+  pickInSheet,
   pressBack,
   sandbox,
   sandboxRequests,
@@ -194,7 +194,7 @@ describe('onboarding in development', () => {
     expect(await field(page, 'Nama').inputValue()).toBe('');
     expect(await selection(page, 'Provinsi')).toBe('');
 
-    await pick(page, 'Provinsi', 'DKI JAKARTA');
+    await pickInSheet(page, 'Provinsi', 'DKI JAKARTA');
     await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe('GAMBIR');
     expect(
       await Promise.all(['Provinsi', 'Kabupaten', 'Kecamatan'].map((l) => selection(page, l))),

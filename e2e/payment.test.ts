@@ -12,7 +12,7 @@ import {
   field,
   it,
   overlayGone,
-  pick,
+  pickInSheet,
   sandbox,
   sandboxRequests,
   selection,
@@ -292,7 +292,7 @@ describe('mobile credit', () => {
     // Second phase: the operator's products, the first chosen, one "Proses" left.
     await byText(page, 'TSEL5').waitFor();
     await expect.poll(() => button(page, 'Proses').count()).toBe(1);
-    await pick(page, 'Nominal', 'TSEL10');
+    await pickInSheet(page, 'Nominal', 'TSEL10');
     await button(page, 'Proses').click();
     await byText(page, 'Pulsa Telkomsel 10.000').first().waitFor();
   }
@@ -367,7 +367,7 @@ describe('mobile credit', () => {
     expect(await selection(page, 'Nominal')).toBe('TSELP999');
 
     // The last entry, far down the list, by a tap.
-    await pick(page, 'Nominal', 'TSELP1000');
+    await pickInSheet(page, 'Nominal', 'TSELP1000');
     await button(page, 'Proses').click();
     await overlayGone(page);
     const inquiry = (await sandboxRequests()).find((r) => r.path.includes('/TRXINQUIRY/'));
