@@ -41,9 +41,9 @@ const list = (page: Page, name: string) =>
 
 const rowTexts = (rows: Locator) =>
   rows
-    .locator(':scope > li')
-    .evaluateAll((lis) =>
-      lis.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
     );
 
 const historyRequests = async (operation: string) =>

@@ -84,9 +84,9 @@ const cases: Record<string, Case> = {
     act: (page) => button(page, 'Filter').click(),
     unchanged: async (page) => {
       expect(await selection(page, 'Bulan')).toBe('Januari');
-      expect(await page.getByRole('list', { name: 'Rekap transaksi' }).locator('li').count()).toBe(
-        0,
-      );
+      expect(
+        await page.getByRole('list', { name: 'Rekap transaksi' }).getByRole('listitem').count(),
+      ).toBe(0);
     },
   },
   'a search of the last transactions': {
@@ -99,7 +99,7 @@ const cases: Record<string, Case> = {
     unchanged: async (page) => {
       expect(await field(page, 'Nama/IDPel').inputValue()).toBe('budi');
       expect(
-        await page.getByRole('list', { name: 'Transaksi terakhir' }).locator('li').count(),
+        await page.getByRole('list', { name: 'Transaksi terakhir' }).getByRole('listitem').count(),
       ).toBe(0);
     },
   },
