@@ -38,7 +38,7 @@ describe('the built app', () => {
       ...['ion-alert', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-toast'],
       ...['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-fab', 'ion-fab-button'],
       ...['ion-list', 'ion-item', 'ion-label', 'ion-grid', 'ion-row', 'ion-col'],
-      ...['ion-select', 'ion-datetime', 'ion-textarea'],
+      ...['ion-select', 'ion-datetime', 'ion-textarea', 'ion-refresher', 'ion-refresher-content'],
     ];
     expect(await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), later)).toEqual(
       [],
