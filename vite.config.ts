@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
 import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
+import { preloadFirstPage } from './scripts/preload-first-page.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
 
 /**
@@ -30,7 +31,13 @@ function appSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [appSettings(), ionicVuePerElement(), vue()],
+  plugins: [
+    appSettings(),
+    ionicVuePerElement(),
+    vue(),
+    // The router's fallback address, where every start opens before the session check.
+    preloadFirstPage('src/templates/auth/register/RegisterPage.vue'),
+  ],
   optimizeDeps: {
     // Scan every screen up front: a dependency found only when a lazy screen first loads
     // would make the dev server reload the page under the agent's (or a test's) fingers.
