@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
 import { build, loadConfigFromFile, preview } from 'vite';
 import { ionicVuePerElement } from '../scripts/ionic-vue-split.mjs';
+import { preloadFirstPage } from '../scripts/preload-first-page.mjs';
 import {
   REGISTRATION,
   heapAfterGc,
@@ -94,8 +95,8 @@ async function appBuildSettings() {
 }
 
 /**
- * Builds the tabs starter with the app's build settings, and the build plugin that gives
- * Ionic's Vue wrappers a module each, as the app is built; and serves it.
+ * Builds the tabs starter with the app's build settings and build plugins (Ionic's Vue
+ * wrappers a module each, the first page preloaded), as the app is built; and serves it.
  */
 async function startStarter() {
   const settings = await appBuildSettings();
@@ -108,7 +109,7 @@ async function startStarter() {
   };
   await build({
     ...inline,
-    plugins: [vue(), ionicVuePerElement()],
+    plugins: [vue(), ionicVuePerElement(), preloadFirstPage('src/TabPage.vue')],
     build: { ...settings, outDir, emptyOutDir: true },
   });
   const server = await preview({
@@ -125,7 +126,7 @@ async function startStarter() {
       `target ${JSON.stringify(settings.target ?? 'default')}`,
       `minifier ${JSON.stringify(settings.minify ?? 'default')}`,
       `tree-shaking ${typeof treeshake === 'object' ? Object.keys(treeshake).join(', ') : 'default'}`,
-      "Ionic's wrappers a module each",
+      "Ionic's wrappers a module each, the first page preloaded",
     ].join(', '),
     close: () => new Promise((done) => server.httpServer.close(done)),
   };
