@@ -25,7 +25,7 @@ export async function makeRoot(options: MakeRootOptions = {}) {
     config: { ...config, ...options.settings },
     ports: options.http ? { ...ports, http: options.http } : ports,
     session,
-    sanitize: async (markup) => markup,
+    sanitize: (markup) => markup,
   });
   return { root, ports, session };
 }

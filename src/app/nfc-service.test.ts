@@ -168,7 +168,6 @@ describe('the card check sheet', () => {
     expect(sheet.tag).toEqual({});
     p.ports.nfc.present(SITI);
     p.ports.nfc.present([0x04, 0xa1, 0xb2, 0xc3, 0xd4, 0xe5, 0xf6]);
-    await settle();
     expect(p.ports.notices.notices).toEqual(['04363912cf4f81', '04a1b2c3d4e5f6']);
     expect(p.listeners().read).toBe(true);
   });
@@ -177,7 +176,6 @@ describe('the card check sheet', () => {
     const p = await phone('development');
     await p.checkSheet().init();
     p.ports.nfc.present([]);
-    await settle();
     expect(p.ports.notices.notices).toEqual([]);
     expect(p.ports.record.debug).toContain('NFC tag without an id ignored.');
   });

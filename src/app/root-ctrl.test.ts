@@ -93,7 +93,6 @@ describe('notices and the busy overlay', () => {
     root.incompleteAlert();
     root.errorAlert();
     root.rootAlert('Kode dikirim.');
-    await settle();
     expect(shown).toEqual([
       { title: 'Notifikasi', message: 'Saldo <b>cukup</b>', button: 'OK' },
       { title: 'Notifikasi', message: 'Harap Lengkapi Data.', button: 'OK' },
@@ -117,7 +116,7 @@ describe('notices and the busy overlay', () => {
       config,
       ports,
       session: (await makeRoot()).session,
-      sanitize: async (m) => m.replace(/<script>.*<\/script>/, ''),
+      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
     });
     root.showAlert(message);
     root.rootAlert(message);
@@ -136,11 +135,69 @@ describe('notices and the busy overlay', () => {
       config,
       ports,
       session: (await makeRoot()).session,
-      sanitize: async (m) => m.replace(/<script>.*<\/script>/, ''),
+      sanitize: (m) => m.replace(/<script>.*<\/script>/, ''),
     });
     root.showAlert('a<script>x()</script>b');
     await settle();
     expect(ports.notices.notices).toEqual(['ab']);
+  });
+
+  describe('while the sanitizer library is still to arrive', () => {
+    /** A root whose sanitizer makes markup wait for `arrive`, and lets plain text through. */
+    async function waitingRoot() {
+      const { ports, session } = await makeRoot();
+      const { RootCtrl } = await import('./root-ctrl');
+      const { config } = await import('./config');
+      let arrive: (ok: boolean) => void = () => {};
+      const library = new Promise<boolean>((resolve) => (arrive = resolve));
+      const root = new RootCtrl({
+        config,
+        ports,
+        session,
+        sanitize: (m) =>
+          m.includes('<')
+            ? library.then((ok) => {
+                if (!ok) throw new Error('The chunk did not arrive');
+                return m.replace(/<script>.*<\/script>/, '');
+              })
+            : m,
+      });
+      return { root, ports, arrive };
+    }
+
+    it('opens a plain notice at once', async () => {
+      const { root, ports } = await waitingRoot();
+      root.showAlert('Kode dikirim.');
+      expect(ports.notices.notices).toEqual(['Kode dikirim.']);
+    });
+
+    it('keeps the later notices behind the markup, in their order', async () => {
+      const { root, ports, arrive } = await waitingRoot();
+      root.showAlert('Saldo <b>cukup</b><script>x()</script>');
+      root.incompleteAlert();
+      await settle();
+      expect(ports.notices.notices).toEqual([]);
+      arrive(true);
+      await settle();
+      root.rootAlert('Kode dikirim.');
+      expect(ports.notices.notices).toEqual([
+        'Saldo <b>cukup</b>',
+        'Harap Lengkapi Data.',
+        'Kode dikirim.',
+      ]);
+    });
+
+    it('drops the markup that cannot be made safe, logs it, and shows the notices after it', async () => {
+      const { root, ports, arrive } = await waitingRoot();
+      root.showAlert('Saldo <b>cukup</b>');
+      root.incompleteAlert();
+      arrive(false);
+      await settle();
+      expect(ports.notices.notices).toEqual(['Harap Lengkapi Data.']);
+      expect(ports.record.debug.join('\n')).toContain(
+        'Notice not shown: Error: The chunk did not arrive',
+      );
+    });
   });
 
   it('opens the live chat with the configured address', async () => {

@@ -39,8 +39,8 @@ export interface RootDeps {
   config: AppConfig;
   ports: Ports;
   session: SessionStore;
-  /** Makes backend markup safe to render. */
-  sanitize: (markup: string) => Promise<string>;
+  /** Makes backend markup safe to render: at once, or once the sanitizer has arrived. */
+  sanitize: (markup: string) => string | Promise<string>;
 }
 
 /**
@@ -74,7 +74,9 @@ export class RootCtrl {
   readonly saldoDenoms: OptionItem<number>[] = createDenoms();
   readonly plnAdmins: OptionItem<number>[] = createPlnAdmins();
 
-  private readonly sanitize: (markup: string) => Promise<string>;
+  private readonly sanitize: (markup: string) => string | Promise<string>;
+  /** Notices still waiting for the sanitizer; every later notice waits its turn behind them. */
+  private noticesWaiting: Promise<void> | undefined;
 
   constructor(deps: RootDeps) {
     this.config = deps.config;
@@ -100,19 +102,27 @@ export class RootCtrl {
   /**
    * Opens a notice and returns at once; notices arriving meanwhile are shown in turn. A
    * message that would leave the notice empty (a reply without one, or one of no text) gives
-   * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing.
+   * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing. Markup that
+   * waits for the sanitizer library to arrive holds back the notices after it, which keep
+   * their order.
    */
   showAlert(message?: unknown): void {
-    // One step after the sanitizer, alike for every notice, so that they keep their order.
-    this.safeMarkup(message)
-      .then((safe) =>
-        this.ports.notices.notice({
-          title: NOTICE_TITLE,
-          message: hasText(safe) ? safe : ERROR_TEXT,
-          button: 'OK',
-        }),
-      )
-      .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
+    const open = (safe: string) =>
+      this.ports.notices
+        .notice({ title: NOTICE_TITLE, message: hasText(safe) ? safe : ERROR_TEXT, button: 'OK' })
+        .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
+    const safe = this.sanitize(message === undefined || message === null ? '' : String(message));
+    if (typeof safe === 'string' && !this.noticesWaiting) {
+      void open(safe);
+      return;
+    }
+    const waiting: Promise<void> = Promise.all([this.noticesWaiting, safe])
+      .then(([, body]) => void open(body))
+      .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`))
+      .finally(() => {
+        if (this.noticesWaiting === waiting) this.noticesWaiting = undefined;
+      });
+    this.noticesWaiting = waiting;
   }
 
   incompleteAlert(): void {
@@ -159,11 +169,8 @@ export class RootCtrl {
     return randomTraceId();
   }
 
-  /**
-   * Makes backend markup safe for a screen that renders it. Markup made safe in turn is
-   * ready in turn, so notices keep the order in which they came.
-   */
-  safeMarkup(markup: unknown): Promise<string> {
+  /** Makes backend markup safe for a screen that renders it. */
+  async safeMarkup(markup: unknown): Promise<string> {
     return this.sanitize(markup === undefined || markup === null ? '' : String(markup));
   }
 

@@ -126,7 +126,7 @@ describe('the sanitizer library', () => {
     vi.resetModules();
   });
 
-  it('is loaded only for markup, and asked for again after it failed to arrive', async () => {
+  it('is loaded only for markup, asked for again after it failed to arrive, and then used at once', async () => {
     let loads = 0;
     vi.doMock('dompurify', async (original) => {
       loads++;
@@ -145,6 +145,8 @@ describe('the sanitizer library', () => {
     await expect(sanitize('<b>Lunas</b>')).rejects.toThrow();
     expect(await sanitize('<b>Lunas</b><script>x()</script>')).toBe('<b>Lunas</b>');
     expect(await sanitize('Tagihan &amp; <i>denda</i>')).toBe('Tagihan &amp; <i>denda</i>');
+    // Once it is here, markup is made safe at once, as plain text always is.
+    expect(sanitize('<i>denda</i><script>x()</script>')).toBe('<i>denda</i>');
     expect(loads).toBe(2);
   });
 });

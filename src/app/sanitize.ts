@@ -80,8 +80,11 @@ export interface SanitizerOptions {
   backend: string;
 }
 
-/** Makes backend markup safe to render; an absent text gives an empty one. */
-export type MarkupSanitizer = (html: string | null | undefined) => Promise<string>;
+/**
+ * Makes backend markup safe to render; an absent text gives an empty one. The safe text
+ * comes at once, unless the markup has to wait for the sanitizer library to arrive.
+ */
+export type MarkupSanitizer = (html: string | null | undefined) => string | Promise<string>;
 
 /** A text with no tag and no character reference shows as it is, whatever parses it. */
 const isPlainText = (text: string) => !/[<&]/.test(text);
@@ -93,17 +96,22 @@ const isPlainText = (text: string) => !/[<&]/.test(text);
  * markup, so that the screens before it do not carry it; plain text never needs it.
  */
 export function createMarkupSanitizer({ backend }: SanitizerOptions): MarkupSanitizer {
+  let purify: ((html: string) => string) | undefined;
   let loading: Promise<(html: string) => string> | undefined;
   const load = () =>
-    (loading ??= loadSanitizer(backend).catch((error: unknown) => {
-      // A library that failed to arrive is asked for again with the next markup.
-      loading = undefined;
-      throw error;
-    }));
-  return async (html) => {
+    (loading ??= loadSanitizer(backend).then(
+      (loaded) => (purify = loaded),
+      (error: unknown) => {
+        // A library that failed to arrive is asked for again with the next markup.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return (html) => {
     if (html === null || html === undefined) return '';
     if (isPlainText(html)) return html;
-    return (await load())(html);
+    if (purify) return purify(html);
+    return load().then((loaded) => loaded(html));
   };
 }
 
