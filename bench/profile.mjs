@@ -3,7 +3,7 @@
 // page's main thread, on the same slowed-down phone as the benchmarks, named by the original
 // sources through the build's source maps.
 //
-//   node bench/profile.mjs [start] [proses] [favourites] [credit]
+//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [credit]
 //
 // For each road it prints the sampled time by package, by source file (own and total time)
 // and by function (own time), the total time of the app's own functions, and the main
@@ -77,6 +77,19 @@ const ROADS = [
     act: async ({ page }) => {
       const until = { shown: 'Total Bayar', tap: 'Bayar' };
       return (await timeTap(page, button(page, 'Proses'), until)).usableMs;
+    },
+  },
+  {
+    name: 'bayar',
+    setUp: async ({ page }) => {
+      await button(page, 'PLN Group').tap();
+      await page.getByLabel('ID Pelanggan').locator('visible=true').fill('512345678901');
+      await button(page, 'Proses').tap();
+      await untilUsable(page, { shown: 'Total Bayar', tap: 'Bayar' });
+    },
+    act: async ({ page }) => {
+      const until = { shown: 'BERHASIL', tap: 'Tutup' };
+      return (await timeTap(page, button(page, 'Bayar'), until)).usableMs;
     },
   },
   {
