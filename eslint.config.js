@@ -77,5 +77,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The browser's and the phone's adapters share pieces only through common/.
+    files: ['src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/capacitor/*'], message: 'Shared pieces go to common/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/capacitor/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/web/*'], message: 'Shared pieces go to common/.' }] },
+      ],
+    },
+  },
   prettier,
 );

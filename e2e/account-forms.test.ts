@@ -11,6 +11,7 @@ import {
   overlayGone,
   pickInSheet,
   sandbox,
+  screenProtected,
   selection,
   signIn,
 } from './app';
@@ -50,6 +51,8 @@ describe('"Ganti Password"', () => {
     await openAccountEntry(page, 'Ganti Password', /\/tab\/pinChange$/);
     await byText(page, 'Harap Masukkan Password Baru.').waitFor();
     expect(await page.getByRole('heading', { name: 'Ganti Password' }).count()).toBe(1);
+    // Passwords are typed here: kept out of screenshots and the recent-apps thumbnail.
+    expect(await screenProtected(page)).toBe('Terlindung dari tangkapan layar: ya');
     for (const label of ['Password Lama', 'Password', 'Ulangi Password']) {
       expect(await field(page, label).getAttribute('placeholder')).toBe(`${label} (6 digit angka)`);
       expect(await field(page, label).getAttribute('type')).toBe('password');
@@ -69,6 +72,7 @@ describe('"Ganti Password"', () => {
     await expectNotice(page, 'Password berhasil diubah.');
     await closeNotice(page);
     await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
+    expect(await screenProtected(page)).toBe('Terlindung dari tangkapan layar: tidak');
 
     // Opened again, the form is empty.
     await byText(page, 'Ganti Password').click();

@@ -155,6 +155,10 @@ export async function inSimulator<T>(page: Page, step: (panel: Locator) => Promi
   }
 }
 
+/** What the simulator's "Layar" section says of screenshot protection ("…: ya" or "…: tidak"). */
+export const screenProtected = (page: Page) =>
+  inSimulator(page, (panel) => panel.getByText(/^Terlindung dari tangkapan layar: /).textContent());
+
 /** The device's back key, pressed on the simulator. */
 export function pressBack(page: Page): Promise<void> {
   return inSimulator(page, (panel) =>

@@ -12,6 +12,7 @@ import {
   overlayGone,
   sandbox,
   sandboxRequests,
+  screenProtected,
   signIn,
 } from './app';
 
@@ -55,9 +56,6 @@ async function goBack(page: Page) {
   await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
   await button(page, 'Kembali').click();
 }
-
-const screenProtected = (page: Page) =>
-  inSimulator(page, (panel) => panel.getByText(/^Terlindung dari tangkapan layar: /).textContent());
 
 describe('the merchant screens', () => {
   it('"Merchant" with its four entries, "Pembayaran" and "PIN Pay" empty', async ({ openApp }) => {
