@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished } from 'vitest';
 import {
   CLOBBERED_NAMES,
@@ -12,13 +12,16 @@ import {
   DEMO_INSTALLATION,
   appUrl,
   button,
+  byText,
   choiceList,
   choiceSheet,
   closeNotice,
+  field,
   inSimulator,
   notice,
   overlayGone,
   sandbox,
+  selection,
   signIn,
   it,
 } from './app';
@@ -102,6 +105,41 @@ async function press(page: Page, name: string) {
   await button(page, name).click();
   await overlayGone(page);
 }
+
+const markups = (payloads: HostilePayload[]) => payloads.map((p) => p.markup);
+
+/** Every payload in one text, a line each: for a sink that shows one text per exchange. */
+const allInOne = (payloads: HostilePayload[]) => markups(payloads).join('\n');
+
+/** The open sheet. */
+const openSheet = (page: Page) => page.locator('ion-modal').locator('visible=true');
+
+/** The rows of a plain table as their cells' texts, as they are. */
+const cellTexts = (table: Locator) =>
+  table
+    .getByRole('rowgroup')
+    .last()
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('[role=cell]')].map((cell) => cell.textContent)),
+    );
+
+/** The rows of the list named `list`, once there are `count` of them. */
+async function rowsOf(page: Page, list: string, count: number): Promise<Locator> {
+  const rows = page
+    .getByRole('list', { name: list, exact: true })
+    .locator('visible=true')
+    .getByRole('listitem');
+  await expect.poll(() => rows.count()).toBe(count);
+  return rows;
+}
+
+/** An inner tab of the history screens. */
+const historyTab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'History' })
+    .locator('visible=true')
+    .getByRole('button', { name, exact: true });
 
 interface Sink {
   name: string;
@@ -260,6 +298,188 @@ const SINKS: Sink[] = [
       const names = page.locator('li.card dd:nth-of-type(2)').locator('visible=true');
       await expect.poll(() => names.count()).toBe(payloads.length);
       expect(await names.allTextContents()).toEqual(payloads.map((p) => p.markup));
+    },
+  },
+  {
+    name: 'the inbox list and an opened message',
+    async show(page, payloads) {
+      // One message holds every payload, to be opened; each of the others holds one.
+      const texts = [allInOne(payloads), ...markups(payloads)];
+      await page.route('**/REQUEST/act/REPORT/mob_inbox/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: texts.map((text, i) => ({ id: String(i), waktu: text, msg: text })),
+        }),
+      );
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      const rows = await rowsOf(page, 'Pesan', texts.length);
+      expect(await rows.locator('.waktu').allTextContents()).toEqual(texts);
+      expect(await rows.locator('.msg').allTextContents()).toEqual(texts);
+      await rows.first().getByRole('button').click();
+      const message = page.getByRole('article').locator('visible=true');
+      await expect.poll(() => message.locator('.msg').textContent()).toBe(texts[0]);
+      expect(await message.locator('.waktu').textContent()).toBe(texts[0]);
+    },
+  },
+  {
+    name: 'the recap rows',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/mob_hist_rekap_trx/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }) => ({
+            nominal: 18000,
+            produk: markup,
+            tanggal: markup,
+            total: markup,
+          })),
+        }),
+      );
+      await page.getByRole('tab', { name: 'History' }).click();
+      const rows = await rowsOf(page, 'Rekap transaksi', payloads.length);
+      expect(await rows.locator('.recap > :nth-child(2)').allTextContents()).toEqual(
+        markups(payloads),
+      );
+      expect(await rows.locator('.day').allTextContents()).toEqual(
+        payloads.map(({ markup }) => `Tanggal ${markup} (${markup} Transaksi)`),
+      );
+    },
+  },
+  {
+    name: 'the last transactions rows',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/mob_hist_detail_trx/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }, i) => ({
+            produk: markup,
+            idpel_name: markup,
+            idpel: `5300000000${i}`,
+            status: markup,
+            trace_id: `90000000${i}`,
+            waktu: markup,
+            jml: 18000,
+            saldo: 32000,
+          })),
+        }),
+      );
+      await page.getByRole('tab', { name: 'History' }).click();
+      await historyTab(page, '50 Terakhir').click();
+      const rows = await rowsOf(page, 'Transaksi terakhir', payloads.length);
+      expect(await rows.locator('.product').allTextContents()).toEqual(markups(payloads));
+      expect(await rows.locator('.what > :nth-child(2)').allTextContents()).toEqual(
+        payloads.map(({ markup }, i) => `${markup} (5300000000${i})`),
+      );
+      expect(await rows.locator('.status').allTextContents()).toEqual(markups(payloads));
+      expect(await rows.locator('.second > :first-child').allTextContents()).toEqual(
+        markups(payloads),
+      );
+    },
+  },
+  {
+    name: 'the receipt text lines',
+    async show(page, payloads) {
+      // Printer text begins with text, or it is not taken for printer text.
+      const text = `STRUK PEMBAYARAN\n${allInOne(payloads)}`;
+      await page.route(
+        (url) => url.pathname === '/framework/bluetooth/index.php',
+        (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: text }),
+      );
+      await page.getByRole('tab', { name: 'History' }).click();
+      await historyTab(page, '50 Terakhir').click();
+      await page
+        .getByRole('list', { name: 'Transaksi terakhir', exact: true })
+        .locator('visible=true')
+        .getByRole('button', { name: /^Struk / })
+        .first()
+        .click();
+      const lines = openSheet(page).getByRole('region', { name: 'Isi Struk' }).locator('pre');
+      await expect.poll(() => lines.textContent()).toBe(text);
+    },
+  },
+  {
+    name: 'the address choice sheets',
+    async show(page, payloads) {
+      await page.route('**/ALAMAT/**', (route) => {
+        const level = new URL(route.request().url()).pathname.split('/').at(-2);
+        return reply(
+          route,
+          payloads.map(({ markup }, i) => ({ value: `${level}.${i}`, label: markup })),
+        );
+      });
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await byText(page, 'Ubah Profile').click();
+      // The stored province is none of the names, so only the provinces are listed until
+      // one is picked; the pick fills the levels below it with their first entries chosen.
+      const first = payloads[0]?.markup;
+      const levels = ['Provinsi', 'Kabupaten', 'Kecamatan', 'Desa/Kelurahan'];
+      for (const label of levels) {
+        await choiceList(page, label).click();
+        const sheet = choiceSheet(page, label);
+        const options = sheet.getByRole('list', { name: label }).getByRole('button');
+        await expect.poll(() => options.count()).toBe(payloads.length);
+        expect(await options.allTextContents()).toEqual(markups(payloads));
+        if (label === 'Provinsi') await options.first().click();
+        else await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'hidden' });
+        await expect.poll(() => selection(page, 'Desa/Kelurahan')).toBe(first);
+        await overlayGone(page);
+      }
+      for (const label of levels) {
+        expect(await choiceList(page, label).textContent()).toBe(`${label} ${first}`);
+      }
+    },
+  },
+  {
+    name: 'the transfer sheet',
+    async show(page, payloads) {
+      const message = allInOne(payloads);
+      await page.route('**/REQUEST/act/REPORT/mob_hist_saldo/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }) => ({
+            waktu: markup,
+            produk: markup,
+            jml: -1500,
+            saldo: 48500,
+          })),
+        }),
+      );
+      await page.route('**/REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE', (route) =>
+        reply(route, { response_code: '0000', response_message: message }),
+      );
+      await button(page, 'Transfer').click();
+      const table = openSheet(page).getByRole('table', { name: 'Mutasi saldo' });
+      await expect.poll(async () => (await cellTexts(table)).length).toBe(payloads.length);
+      expect(await cellTexts(table)).toEqual(
+        payloads.map(({ markup }) => [markup, markup, '-1.500', '48.500']),
+      );
+      await field(page, 'Email Tujuan').fill('teman@contoh.id');
+      await field(page, 'Nominal').pressSequentially('1500');
+      await press(page, 'Lanjut');
+      await expect.poll(() => openSheet(page).getByRole('status').textContent()).toBe(message);
+    },
+  },
+  {
+    name: 'the top-up ticket rows',
+    async show(page, payloads) {
+      await page.route('**/REQUEST/act/REPORT/mob_hist_ticket/MOBILE', (route) =>
+        reply(route, {
+          response_code: '0000',
+          data: payloads.map(({ markup }) => ({
+            waktu: markup,
+            bank: markup,
+            nominal: 50000,
+            status: markup,
+          })),
+        }),
+      );
+      await button(page, 'Top Up').click();
+      const table = openSheet(page).getByRole('table', { name: 'Tiket top up' });
+      await expect.poll(async () => (await cellTexts(table)).length).toBe(payloads.length);
+      expect(await cellTexts(table)).toEqual(
+        payloads.map(({ markup }) => [markup, markup, '50.000', markup]),
+      );
     },
   },
 ];
