@@ -132,13 +132,14 @@ async function loadSanitizer(backend: string): Promise<(html: string) => string>
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG' && !isAllowedImage(node.getAttribute('src') ?? '')) node.remove();
   });
-  const config = {
+  // Set once: a configuration handed to each call is read again at each call.
+  purify.setConfig({
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     // Should ids or names ever be let through, they cannot shadow the app's globals.
     SANITIZE_NAMED_PROPS: true,
-  };
-  return (html) => purify.sanitize(html, config);
+  });
+  return (html) => purify.sanitize(html);
 }
