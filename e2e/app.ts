@@ -159,6 +159,23 @@ export async function inSimulator<T>(page: Page, step: (panel: Locator) => Promi
 export const screenProtected = (page: Page) =>
   inSimulator(page, (panel) => panel.getByText(/^Terlindung dari tangkapan layar: /).textContent());
 
+/** An inner tab of the history screens ("Rekap", "50 Terakhir"). */
+export const historyTab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'History' })
+    .locator('visible=true')
+    .getByRole('button', { name, exact: true });
+
+/** The body rows of a plain table, as their cells' texts. */
+export const tableRows = (table: Locator) =>
+  table
+    .getByRole('rowgroup')
+    .last()
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('[role=cell]')].map((cell) => cell.textContent)),
+    );
+
 /** The device's back key, pressed on the simulator. */
 export function pressBack(page: Page): Promise<void> {
   return inSimulator(page, (panel) =>

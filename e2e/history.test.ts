@@ -6,6 +6,7 @@ import {
   closeNotice,
   expectNotice,
   field,
+  historyTab,
   it,
   overlayGone,
   pick,
@@ -29,12 +30,6 @@ async function history(openApp: OpenApp): Promise<Page> {
   await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/history/trxRecap');
   return page;
 }
-
-const innerTab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'History' })
-    .locator('visible=true')
-    .getByRole('button', { name, exact: true });
 
 const list = (page: Page, name: string) =>
   page.getByRole('list', { name, exact: true }).locator('visible=true');
@@ -106,7 +101,7 @@ describe('the last transactions', () => {
     openApp,
   }) => {
     const page = await history(openApp);
-    await innerTab(page, '50 Terakhir').click();
+    await historyTab(page, '50 Terakhir').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/history/trxData');
     const transactions = list(page, 'Transaksi terakhir');
     await expect.poll(async () => (await rowTexts(transactions)).length).toBe(50);
@@ -153,9 +148,9 @@ describe('the last transactions', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached' });
 
     // Both inner screens stay as they were left.
-    await innerTab(page, 'Rekap').click();
+    await historyTab(page, 'Rekap').click();
     await list(page, 'Rekap transaksi').waitFor();
-    await innerTab(page, '50 Terakhir').click();
+    await historyTab(page, '50 Terakhir').click();
     expect(await field(page, 'Nama/IDPel').inputValue()).toBe('');
     expect((await historyRequests('mob_hist_detail_trx')).length).toBe(3);
     expect((await historyRequests('mob_hist_rekap_trx')).length).toBe(1);
@@ -165,7 +160,7 @@ describe('the last transactions', () => {
     openApp,
   }) => {
     const page = await history(openApp);
-    await innerTab(page, '50 Terakhir').click();
+    await historyTab(page, '50 Terakhir').click();
     const transactions = list(page, 'Transaksi terakhir');
     await expect.poll(async () => (await rowTexts(transactions)).length).toBe(50);
     await field(page, 'Nama/IDPel').fill('budi');

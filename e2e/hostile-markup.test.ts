@@ -17,12 +17,14 @@ import {
   choiceSheet,
   closeNotice,
   field,
+  historyTab,
   inSimulator,
   notice,
   overlayGone,
   sandbox,
   selection,
   signIn,
+  tableRows,
   it,
 } from './app';
 
@@ -114,16 +116,6 @@ const allInOne = (payloads: HostilePayload[]) => markups(payloads).join('\n');
 /** The open sheet. */
 const openSheet = (page: Page) => page.locator('ion-modal').locator('visible=true');
 
-/** The rows of a plain table as their cells' texts, as they are. */
-const cellTexts = (table: Locator) =>
-  table
-    .getByRole('rowgroup')
-    .last()
-    .getByRole('row')
-    .evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('[role=cell]')].map((cell) => cell.textContent)),
-    );
-
 /** The rows of the list named `list`, once there are `count` of them. */
 async function rowsOf(page: Page, list: string, count: number): Promise<Locator> {
   const rows = page
@@ -133,13 +125,6 @@ async function rowsOf(page: Page, list: string, count: number): Promise<Locator>
   await expect.poll(() => rows.count()).toBe(count);
   return rows;
 }
-
-/** An inner tab of the history screens. */
-const historyTab = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'History' })
-    .locator('visible=true')
-    .getByRole('button', { name, exact: true });
 
 interface Sink {
   name: string;
@@ -450,8 +435,8 @@ const SINKS: Sink[] = [
       );
       await button(page, 'Transfer').click();
       const table = openSheet(page).getByRole('table', { name: 'Mutasi saldo' });
-      await expect.poll(async () => (await cellTexts(table)).length).toBe(payloads.length);
-      expect(await cellTexts(table)).toEqual(
+      await expect.poll(async () => (await tableRows(table)).length).toBe(payloads.length);
+      expect(await tableRows(table)).toEqual(
         payloads.map(({ markup }) => [markup, markup, '-1.500', '48.500']),
       );
       await field(page, 'Email Tujuan').fill('teman@contoh.id');
@@ -476,8 +461,8 @@ const SINKS: Sink[] = [
       );
       await button(page, 'Top Up').click();
       const table = openSheet(page).getByRole('table', { name: 'Tiket top up' });
-      await expect.poll(async () => (await cellTexts(table)).length).toBe(payloads.length);
-      expect(await cellTexts(table)).toEqual(
+      await expect.poll(async () => (await tableRows(table)).length).toBe(payloads.length);
+      expect(await tableRows(table)).toEqual(
         payloads.map(({ markup }) => [markup, markup, '50.000', markup]),
       );
     },

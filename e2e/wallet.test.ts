@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
@@ -14,6 +14,7 @@ import {
   sandbox,
   sandboxRequests,
   signIn,
+  tableRows,
   type OpenApp,
 } from './app';
 
@@ -44,18 +45,6 @@ async function closeSheet(page: Page, title: string) {
   await sheet(page, title).getByRole('button', { name: 'Tutup' }).first().click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
-
-/** The rows of a table as their cells' texts. */
-const rows = (table: Locator) =>
-  table
-    .getByRole('rowgroup')
-    .last()
-    .getByRole('row')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('[role=cell]')].map((cell) => cell.textContent?.trim() ?? ''),
-      ),
-    );
 
 describe('the balance row', () => {
   it('refreshes the balance on a pull after a payment, as the backend sends it', async ({
@@ -90,7 +79,7 @@ describe('the top-up sheet', () => {
     const topup = sheet(page, 'Request Tiket');
     const table = topup.getByRole('table');
     await expect
-      .poll(() => rows(table))
+      .poll(() => tableRows(table))
       .toEqual([
         [expect.any(String), 'MANDIRI', '50.000', 'MENUNGGU'],
         [expect.any(String), 'BCA', '75.000', '2'],
@@ -126,7 +115,7 @@ describe('the top-up sheet', () => {
     await topup.getByRole('status').filter({ hasText: accepted }).waitFor();
     expect(await button(page, 'Lanjut').count()).toBe(0);
     await expect
-      .poll(async () => (await rows(table))[0])
+      .poll(async () => (await tableRows(table))[0])
       .toEqual([expect.any(String), 'BCA', '150.000', 'MENUNGGU']);
     expect(await amount.inputValue()).toBe('150.000');
     expect(await balances()).toMatchObject({ 'agen@contoh.id': 50000 });
@@ -138,7 +127,7 @@ describe('the top-up sheet', () => {
     await button(page, 'Lanjut').waitFor();
     expect(await field(page, 'Nominal').inputValue()).toBe('');
     await expect
-      .poll(async () => (await rows(sheet(page, 'Request Tiket').getByRole('table'))).length)
+      .poll(async () => (await tableRows(sheet(page, 'Request Tiket').getByRole('table'))).length)
       .toBe(5);
     await closeSheet(page, 'Request Tiket');
   });
@@ -173,7 +162,7 @@ describe('the transfer sheet', () => {
 
     const transfer = sheet(page, 'Transfer');
     await expect
-      .poll(async () => (await rows(transfer.getByRole('table')))[0])
+      .poll(async () => (await tableRows(transfer.getByRole('table')))[0])
       .toEqual([expect.any(String), `TRANSFER KE ${FRIEND}`, '-1.500', '48.500']);
     expect(await field(page, 'Email Tujuan').inputValue()).toBe('');
     expect(await field(page, 'Nominal').inputValue()).toBe('');
@@ -224,7 +213,7 @@ describe('the transfer sheet', () => {
     await overlayGone(page);
     const transfer = sheet(page, 'Transfer');
     await expect
-      .poll(async () => (await rows(transfer.getByRole('table')))[0]?.[1])
+      .poll(async () => (await tableRows(transfer.getByRole('table')))[0]?.[1])
       .toBe(`TRANSFER KE ${FRIEND}`);
     await transfer.getByRole('status').filter({ hasText: INQUIRY }).waitFor();
     await button(page, 'Konfirmasi').waitFor();
