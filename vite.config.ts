@@ -5,6 +5,7 @@ import { readSettings } from './scripts/settings.mjs';
 import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
 import { preloadFirstPage } from './scripts/preload-first-page.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
+import { PATH_ALIASES } from './scripts/path-aliases.mjs';
 
 /**
  * The deployment settings, read when the app is built or served: written into the bundle,
@@ -31,6 +32,7 @@ function appSettings(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { alias: PATH_ALIASES },
   plugins: [
     appSettings(),
     ionicVuePerElement(),

@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { PATH_ALIASES } from './scripts/path-aliases.mjs';
 
 // Browser tests: real Chromium against the app and sandbox that `npm start` serves.
 export default defineConfig({
+  resolve: { alias: PATH_ALIASES },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

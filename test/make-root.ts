@@ -1,8 +1,8 @@
-import { config, type AppConfig } from '../src/app/config';
-import { RootCtrl } from '../src/app/root-ctrl';
-import { SessionStore } from '../src/app/session-store';
-import { createFakePorts } from '../src/platform/fake';
-import type { HttpPort } from '../src/platform/ports';
+import { config, type AppConfig } from '@/app/config';
+import { RootCtrl } from '@/app/root-ctrl';
+import { SessionStore } from '@/app/session-store';
+import { createFakePorts } from '@/platform/fake';
+import type { HttpPort } from '@/platform/ports';
 
 export interface MakeRootOptions {
   settings?: Partial<AppConfig>;

@@ -1,6 +1,6 @@
 import { describe, expectTypeOf, it } from 'vitest';
-import type { NavigationPort } from '../src/platform/ports';
-import { createPendingTransaction } from '../src/app/pending-transaction';
+import type { NavigationPort } from '@/platform/ports';
+import { createPendingTransaction } from '@/app/pending-transaction';
 
 // The names of routes, sheets and products come from their tables, so that a misspelt one
 // stops the typecheck (`npm run typecheck`) rather than failing at run time. Each marked line

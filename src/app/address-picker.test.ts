@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '../../test/recording-server';
-import { FetchHttp } from '../platform/common/fetch-http';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
 import { AddressPicker, type AddressSelections } from './address-picker';
 import { RequestService } from './request-service';
 

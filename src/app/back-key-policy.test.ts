@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePorts, type FakePorts, type FakeRecord } from '../platform/fake';
+import { createFakePorts, type FakePorts, type FakeRecord } from '@/platform/fake';
 import { BackKeyPolicy, EXIT_HINT } from './back-key-policy';
 import type { RouteName } from './routes';
 

@@ -1,5 +1,5 @@
-import type { Ports } from '../platform';
-import type { ListenerHandle } from '../platform/ports';
+import type { Ports } from '@/platform';
+import type { ListenerHandle } from '@/platform/ports';
 
 /** Screens on which the back key asks for a second press before leaving the app. */
 const EXIT_ADDRESSES = [

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '../../test/recording-server';
-import { makeRoot, settle } from '../../test/make-root';
-import { FetchHttp } from '../platform/common/fetch-http';
-import { NfcCashOutModalCtrl } from '../templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
+import { RecordingServer } from '@test/recording-server';
+import { makeRoot, settle } from '@test/make-root';
+import { FetchHttp } from '@/platform/common/fetch-http';
+import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

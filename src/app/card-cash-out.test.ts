@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../test/make-root';
-import type { HttpRequest, HttpResponse } from '../platform/ports';
-import { NfcCashOutModalCtrl } from '../templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
+import { makeRoot, settle } from '@test/make-root';
+import type { HttpRequest, HttpResponse } from '@/platform/ports';
+import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
 import { cardReceipt } from './card-cash-out';
 
 const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePorts } from '../platform/fake';
+import { createFakePorts } from '@/platform/fake';
 import { focusMe, myEnter } from './input-behaviours';
 
 describe('focusMe', () => {

@@ -1,4 +1,4 @@
-import type { KeyboardPort, TimersPort } from '../platform/ports';
+import type { KeyboardPort, TimersPort } from '@/platform/ports';
 
 export const FOCUS_DELAY_MS = 350;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../test/make-root';
-import { NfcCheckModalCtrl } from '../templates/tabs/modal/nfc-check/nfc-check-modal-ctrl';
-import { NfcCashOutModalCtrl } from '../templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
+import { makeRoot, settle } from '@test/make-root';
+import { NfcCheckModalCtrl } from '@/templates/tabs/modal/nfc-check/nfc-check-modal-ctrl';
+import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
 
 const SITI = [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81];
 const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };

@@ -1,5 +1,5 @@
-import type { Ports } from '../platform';
-import type { NfcTagEvent, NfcTagHandler } from '../platform/ports';
+import type { Ports } from '@/platform';
+import type { NfcTagEvent, NfcTagHandler } from '@/platform/ports';
 import { bytesToHexString } from './formatters';
 
 export const LISTENING_LINE = 'Listening for NDEF Tags.';

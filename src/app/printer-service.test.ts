@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeRoot, settle } from '../../test/make-root';
+import { makeRoot, settle } from '@test/make-root';
 import { sendToPrinter } from './printer-service';
 
 let setup: Awaited<ReturnType<typeof makeRoot>>;

@@ -1,4 +1,4 @@
-import type { Ports } from '../platform';
+import type { Ports } from '@/platform';
 import { NOTICE_TITLE } from './root-ctrl';
 
 export const NOT_CONNECTED_TEXT = 'Printer not connected.';

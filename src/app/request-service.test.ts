@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '../../test/recording-server';
-import { FetchHttp } from '../platform/common/fetch-http';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
 import { RequestService, type GatewayShell } from './request-service';
-import type { HttpPort } from '../platform/ports';
+import type { HttpPort } from '@/platform/ports';
 
 const server = new RecordingServer();
 let events: string[];

@@ -1,4 +1,4 @@
-import type { HttpPort } from '../platform/ports';
+import type { HttpPort } from '@/platform/ports';
 
 /** What the gateway needs of the shell: the busy overlay and the one failure notice. */
 export interface GatewayShell {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../test/make-root';
+import { makeRoot, settle } from '@test/make-root';
 
 const CHECK_BODY = (appid: string) =>
   `{"tipe":"CEKUSERNAME","token":"","appid":"${appid}","website":"transaksi"}`;

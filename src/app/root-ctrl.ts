@@ -1,5 +1,5 @@
 import type { AppConfig } from './config';
-import type { Ports } from '../platform';
+import type { Ports } from '@/platform';
 import { BackKeyPolicy } from './back-key-policy';
 import { RequestService } from './request-service';
 import { NfcService } from './nfc-service';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLOBBERED_NAMES, hostilePayloads } from '../../test/hostile-markup';
+import { CLOBBERED_NAMES, hostilePayloads } from '@test/hostile-markup';
 import { createMarkupSanitizer } from './sanitize';
 
 const BACKEND = 'https://backend.example';

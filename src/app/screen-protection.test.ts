@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePrivacyScreen } from '../platform/fake';
+import { FakePrivacyScreen } from '@/platform/fake';
 import { ScreenProtection } from './screen-protection';
 
 function protection() {

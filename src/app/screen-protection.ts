@@ -1,4 +1,4 @@
-import type { DebugLogPort, PrivacyScreenPort } from '../platform/ports';
+import type { DebugLogPort, PrivacyScreenPort } from '@/platform/ports';
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../platform/fake';
+import { MemoryStore } from '@/platform/fake';
 import { SessionStore } from './session-store';
-import type { KeyValueStorePort } from '../platform/ports';
+import type { KeyValueStorePort } from '@/platform/ports';
 
 const log = { log: () => {} };
 

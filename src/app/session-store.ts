@@ -1,4 +1,4 @@
-import type { DebugLogPort, KeyValueStorePort } from '../platform/ports';
+import type { DebugLogPort, KeyValueStorePort } from '@/platform/ports';
 
 export const SESSION_KEYS = [
   'nohp',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../test/make-root';
+import { makeRoot, settle } from '@test/make-root';
 import { applyDeviceSettings, startShell } from './startup';
 
 describe('start-up', () => {

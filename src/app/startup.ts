@@ -1,4 +1,4 @@
-import type { Ports } from '../platform';
+import type { Ports } from '@/platform';
 import { BACK_PRESSED_TEXT, type RootCtrl } from './root-ctrl';
 
 /**

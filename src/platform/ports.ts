@@ -4,8 +4,8 @@
  * file; controllers and services only ever see these interfaces.
  */
 
-import type { RouteName } from '../app/routes';
-import type { SheetArgs, SheetName } from '../view/sheets';
+import type { RouteName } from '@/app/routes';
+import type { SheetArgs, SheetName } from '@/view/sheets';
 
 /** Handle returned by every listener registration. */
 export interface ListenerHandle {

@@ -1,6 +1,6 @@
 import type { Directive } from 'vue';
-import type { RootCtrl } from '../app/root-ctrl';
-import { focusMe, myEnter } from '../app/input-behaviours';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { focusMe, myEnter } from '@/app/input-behaviours';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 const cancels = new WeakMap<HTMLElement, () => void>();

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import type { DebugLogPort } from '../platform/ports';
+import type { DebugLogPort } from '@/platform/ports';
 
 /** Frames of a stack kept in the debug log: enough to find the place, short enough to read. */
 const STACK_FRAMES = 6;

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { pageTitle } from '../app/screen-names';
+import { pageTitle } from '@/app/screen-names';
 
 /** Keeps the document's title on the screen being shown, as a screen reader announces it. */
 export function followPageTitle(router: Router, appName: string): void {

@@ -12,12 +12,12 @@ import {
 } from 'vue';
 import { onIonViewWillEnter } from '@ionic/vue';
 import { useRoute } from 'vue-router';
-import type { RootCtrl } from '../app/root-ctrl';
-import type { RouteName } from '../app/routes';
-import type { SheetHandle } from '../platform/ports';
-import type { IonicNavigation } from '../platform/ionic/navigation';
-import { navigationView } from '../platform/ionic/navigation-view';
-import { SHEET } from '../platform/ionic/sheet-frame';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
+import type { SheetHandle } from '@/platform/ports';
+import type { IonicNavigation } from '@/platform/ionic/navigation';
+import { navigationView } from '@/platform/ionic/navigation-view';
+import { SHEET } from '@/platform/ionic/sheet-frame';
 
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
 /** The navigator itself, for the view's own needs (the tab bar, the page binding). */

@@ -1,39 +1,39 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent } from 'vue-router';
-import { FALLBACK_ADDRESS, ROUTES, routeNamed, tabAddress, type RouteName } from '../app/routes';
+import { FALLBACK_ADDRESS, ROUTES, routeNamed, tabAddress, type RouteName } from '@/app/routes';
 
 type Loader = () => Promise<RouteComponent>;
 
 /** The page of each route; screens that are still to come show the upcoming page. */
 const pages: Partial<Record<RouteName, Loader>> = {
-  tab: () => import('../templates/tabs/TabsPage.vue'),
-  'tab.home': () => import('../templates/tabs/home/HomePage.vue'),
-  'tab.trx': () => import('../templates/tabs/home/trx/TrxPage.vue'),
-  'tab.receipt': () => import('../templates/tabs/home/trx/receipt/ReceiptPage.vue'),
-  'tab.merchant': () => import('../templates/tabs/home/merchant/MerchantPage.vue'),
-  'tab.payment': () => import('../templates/tabs/home/merchant/payment/PaymentPage.vue'),
-  'tab.cashOut': () => import('../templates/tabs/home/merchant/cashOut/CashOutPage.vue'),
-  'tab.pinPay': () => import('../templates/tabs/home/merchant/pinPay/PinPayPage.vue'),
-  'tab.history.trxRecap': () => import('../templates/tabs/history/trxRecap/TrxRecapPage.vue'),
-  'tab.history.trxData': () => import('../templates/tabs/history/trxData/TrxDataPage.vue'),
-  'tab.inbox': () => import('../templates/tabs/inbox/InboxPage.vue'),
-  'tab.inboxDetail': () => import('../templates/tabs/inbox/inboxDetail/InboxDetailPage.vue'),
-  'tab.account': () => import('../templates/tabs/account/AccountPage.vue'),
+  tab: () => import('@/templates/tabs/TabsPage.vue'),
+  'tab.home': () => import('@/templates/tabs/home/HomePage.vue'),
+  'tab.trx': () => import('@/templates/tabs/home/trx/TrxPage.vue'),
+  'tab.receipt': () => import('@/templates/tabs/home/trx/receipt/ReceiptPage.vue'),
+  'tab.merchant': () => import('@/templates/tabs/home/merchant/MerchantPage.vue'),
+  'tab.payment': () => import('@/templates/tabs/home/merchant/payment/PaymentPage.vue'),
+  'tab.cashOut': () => import('@/templates/tabs/home/merchant/cashOut/CashOutPage.vue'),
+  'tab.pinPay': () => import('@/templates/tabs/home/merchant/pinPay/PinPayPage.vue'),
+  'tab.history.trxRecap': () => import('@/templates/tabs/history/trxRecap/TrxRecapPage.vue'),
+  'tab.history.trxData': () => import('@/templates/tabs/history/trxData/TrxDataPage.vue'),
+  'tab.inbox': () => import('@/templates/tabs/inbox/InboxPage.vue'),
+  'tab.inboxDetail': () => import('@/templates/tabs/inbox/inboxDetail/InboxDetailPage.vue'),
+  'tab.account': () => import('@/templates/tabs/account/AccountPage.vue'),
   'tab.printerSetting': () =>
-    import('../templates/tabs/account/printerSetting/PrinterSettingPage.vue'),
-  'tab.pinChange': () => import('../templates/tabs/account/pinChange/PinChangePage.vue'),
-  'tab.profileEdit': () => import('../templates/tabs/account/profileEdit/ProfileEditPage.vue'),
-  'tab.nfcAdd': () => import('../templates/tabs/account/nfcAdd/NfcAddPage.vue'),
-  'tab.nfcData': () => import('../templates/tabs/account/nfcData/NfcDataPage.vue'),
+    import('@/templates/tabs/account/printerSetting/PrinterSettingPage.vue'),
+  'tab.pinChange': () => import('@/templates/tabs/account/pinChange/PinChangePage.vue'),
+  'tab.profileEdit': () => import('@/templates/tabs/account/profileEdit/ProfileEditPage.vue'),
+  'tab.nfcAdd': () => import('@/templates/tabs/account/nfcAdd/NfcAddPage.vue'),
+  'tab.nfcData': () => import('@/templates/tabs/account/nfcData/NfcDataPage.vue'),
   'tab.nfcDataEdit': () =>
-    import('../templates/tabs/account/nfcData/nfcDataEdit/NfcDataEditPage.vue'),
-  login: () => import('../templates/auth/login/LoginPage.vue'),
-  register: () => import('../templates/auth/register/RegisterPage.vue'),
-  agentValidation: () => import('../templates/auth/agentValidation/AgentValidationPage.vue'),
-  verify: () => import('../templates/auth/verify/VerifyPage.vue'),
-  infoUpdate: () => import('../templates/auth/infoUpdate/InfoUpdatePage.vue'),
+    import('@/templates/tabs/account/nfcData/nfcDataEdit/NfcDataEditPage.vue'),
+  login: () => import('@/templates/auth/login/LoginPage.vue'),
+  register: () => import('@/templates/auth/register/RegisterPage.vue'),
+  agentValidation: () => import('@/templates/auth/agentValidation/AgentValidationPage.vue'),
+  verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
+  infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
-const upcoming: Loader = () => import('../templates/upcoming/UpcomingPage.vue');
+const upcoming: Loader = () => import('@/templates/upcoming/UpcomingPage.vue');
 
 function record(name: RouteName, path: string): RouteRecordRaw {
   const route = routeNamed(name);

@@ -9,14 +9,13 @@ export type SheetPage = () => Promise<{ default: Component }>;
  * the sheet is opened.
  */
 export const SHEETS = {
-  liveChat: () => import('../templates/tabs/modal/live-chat/LiveChatModal.vue'),
-  favouriteList: () => import('../templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
-  nfcCheck: () => import('../templates/tabs/modal/nfc-check/NfcCheckModal.vue'),
-  nfcCashOut: () => import('../templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue'),
-  balanceTopup: () => import('../templates/tabs/modal/balance-topup/BalanceTopupModal.vue'),
-  balanceTransfer: () =>
-    import('../templates/tabs/modal/balance-transfer/BalanceTransferModal.vue'),
-  receipt: () => import('../templates/tabs/modal/receipt/ReceiptModal.vue'),
+  liveChat: () => import('@/templates/tabs/modal/live-chat/LiveChatModal.vue'),
+  favouriteList: () => import('@/templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
+  nfcCheck: () => import('@/templates/tabs/modal/nfc-check/NfcCheckModal.vue'),
+  nfcCashOut: () => import('@/templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue'),
+  balanceTopup: () => import('@/templates/tabs/modal/balance-topup/BalanceTopupModal.vue'),
+  balanceTransfer: () => import('@/templates/tabs/modal/balance-transfer/BalanceTransferModal.vue'),
+  receipt: () => import('@/templates/tabs/modal/receipt/ReceiptModal.vue'),
 } as const satisfies Record<string, SheetPage>;
 
 export type SheetName = keyof typeof SHEETS;

@@ -2,9 +2,9 @@
 /* eslint-disable vue/one-component-per-file -- a page, and the app that shows it in its frame */
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import type { RootCtrl } from '../app/root-ctrl';
-import type { SheetHandle } from '../platform/ports';
-import { framedSheet } from '../platform/ionic/sheet-frame';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { SheetHandle } from '@/platform/ports';
+import { framedSheet } from '@/platform/ionic/sheet-frame';
 import { ROOT, useSheet } from './root';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NfcEvent } from '@capgo/capacitor-nfc';
-import type { NfcTagEvent } from '../ports';
+import type { NfcTagEvent } from '@/platform/ports';
 import { READER_MODE, createCapacitorNfc, type NfcPlugin } from './nfc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { CapacitorNfcPlugin, NfcEvent, StartScanningOptions } from '@capgo/capacitor-nfc';
-import type { NfcPort, NfcTagHandler } from '../ports';
+import type { NfcPort, NfcTagHandler } from '@/platform/ports';
 
 /** The part of @capgo/capacitor-nfc that tag discovery uses. */
 export interface NfcPlugin extends Pick<CapacitorNfcPlugin, 'startScanning' | 'stopScanning'> {

@@ -1,6 +1,6 @@
 import type { PrivacyScreenPlugin } from '@capacitor/privacy-screen';
-import type { PrivacyScreenPort } from '../ports';
-import { withDeadline } from '../deadline';
+import type { PrivacyScreenPort } from '@/platform/ports';
+import { withDeadline } from '@/platform/deadline';
 
 /**
  * Android's plugin resolves `enable` from the UI thread once FLAG_SECURE is set, and never if

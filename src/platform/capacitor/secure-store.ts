@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStorePort } from '../ports';
+import type { KeyValueStorePort } from '@/platform/ports';
 
 /**
  * The session lives in the device's keystore-backed secure storage: the member token is a

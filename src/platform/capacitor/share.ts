@@ -1,8 +1,8 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem, type WriteFileOptions } from '@capacitor/filesystem';
 import { Share, type ShareOptions as PluginShareOptions } from '@capacitor/share';
-import type { SharePort } from '../ports';
-import { withDeadline } from '../deadline';
+import type { SharePort } from '@/platform/ports';
+import { withDeadline } from '@/platform/deadline';
 import { cacheNameOf } from './cache-name';
 
 /**

@@ -1,4 +1,4 @@
-import type { DeviceIdentityPort } from '../ports';
+import type { DeviceIdentityPort } from '@/platform/ports';
 
 // Loaded when the identity is first asked for (at registration or sign-in), so that the web
 // build's first screen does not carry Capacitor.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeRoot } from '../../../test/make-root';
+import { makeRoot } from '@test/make-root';
 import { FetchHttp } from './fetch-http';
 
 const MINUTE = 60_000;

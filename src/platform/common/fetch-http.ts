@@ -1,5 +1,5 @@
-import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '../ports';
-import { withDeadline } from '../deadline';
+import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
+import { withDeadline } from '@/platform/deadline';
 
 /**
  * HTTP over `fetch`. On a device Capacitor routes `fetch` through its native HTTP client

@@ -1,4 +1,4 @@
-import type { DebugLogPort, TimersPort } from '../ports';
+import type { DebugLogPort, TimersPort } from '@/platform/ports';
 
 /** The window's timers, the same in the browser and in the phone's web view. */
 export const windowTimers: TimersPort = {

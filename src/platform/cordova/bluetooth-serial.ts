@@ -1,4 +1,4 @@
-import type { BluetoothDevice, BluetoothSerialPort } from '../ports';
+import type { BluetoothDevice, BluetoothSerialPort } from '@/platform/ports';
 import { fromCallbacks } from './callbacks';
 import type { CordovaPermissions } from './cordova';
 

@@ -1,4 +1,9 @@
-import type { ListenerHandle, SmsMessage, SmsPermissionPort, SmsWatcherPort } from '../ports';
+import type {
+  ListenerHandle,
+  SmsMessage,
+  SmsPermissionPort,
+  SmsWatcherPort,
+} from '@/platform/ports';
 import { fromCallbacks } from './callbacks';
 import type { CordovaPermissions } from './cordova';
 

@@ -9,7 +9,7 @@ import type {
   SmsWatcherPort,
   TimerId,
   TimersPort,
-} from '../ports';
+} from '@/platform/ports';
 
 /** An SMS watcher that the test starts, fails and feeds with messages. */
 export class FakeSmsWatcher implements SmsWatcherPort {

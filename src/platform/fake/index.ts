@@ -1,4 +1,4 @@
-import type { Ports } from '../index';
+import type { Ports } from '@/platform/index';
 import {
   FakeBackKey,
   FakeDevice,

@@ -1,6 +1,6 @@
-import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
-import { routeNamed, type RouteName } from '../../app/routes';
-import type { SheetArgs, SheetName } from '../../view/sheets';
+import type { GoOptions, NavigationPort, SheetHandle } from '@/platform/ports';
+import { routeNamed, type RouteName } from '@/app/routes';
+import type { SheetArgs, SheetName } from '@/view/sheets';
 
 export interface FakeScreen {
   route: RouteName;

@@ -1,4 +1,4 @@
-import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '../ports';
+import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
 
 /** A queued reply, with the content type that a bytes reply reports. */
 type FakeReply = HttpResponse & { contentType: string };

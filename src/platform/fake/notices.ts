@@ -1,4 +1,4 @@
-import type { ConfirmOptions, NoticePort, PopupStackPort, PromptOptions } from '../ports';
+import type { ConfirmOptions, NoticePort, PopupStackPort, PromptOptions } from '@/platform/ports';
 
 type Answer = { kind: 'confirm'; value: unknown } | { kind: 'prompt'; value: string | undefined };
 

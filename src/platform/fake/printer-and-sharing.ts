@@ -4,7 +4,7 @@ import type {
   PrinterData,
   ShareOptions,
   SharePort,
-} from '../ports';
+} from '@/platform/ports';
 
 type Outcome = { ok: true } | { ok: false; reason: string };
 

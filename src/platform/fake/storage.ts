@@ -1,4 +1,4 @@
-import type { KeyValueStorePort } from '../ports';
+import type { KeyValueStorePort } from '@/platform/ports';
 
 export class MemoryStore implements KeyValueStorePort {
   constructor(public values: Record<string, string> = {}) {}

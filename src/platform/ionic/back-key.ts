@@ -1,4 +1,4 @@
-import type { ListenerHandle } from '../ports';
+import type { ListenerHandle } from '@/platform/ports';
 
 /** Registers with Ionic's back-key dispatch, in which the highest priority runs first. */
 export function registerWithIonic(priority: number, handler: () => void): ListenerHandle {

@@ -1,8 +1,8 @@
 import type { ModalOptions } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { GoOptions, NavigationPort, SheetHandle } from '../ports';
-import { TABS, innerFrameOf, routeNamed, type RouteName, type TabName } from '../../app/routes';
-import type { SheetArgs, SheetName, SheetPage } from '../../view/sheets';
+import type { GoOptions, NavigationPort, SheetHandle } from '@/platform/ports';
+import { TABS, innerFrameOf, routeNamed, type RouteName, type TabName } from '@/app/routes';
+import type { SheetArgs, SheetName, SheetPage } from '@/view/sheets';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OverlayPort } from '../ports';
+import type { OverlayPort } from '@/platform/ports';
 
 /** One busy overlay for the whole app, rendered by the loading component. */
 export const busyOverlay = reactive({ shown: false, message: '' });

@@ -1,4 +1,4 @@
-import type { PopupStackPort } from '../ports';
+import type { PopupStackPort } from '@/platform/ports';
 import { PLAIN_ALERT_CLASS } from './popups';
 
 /** Ionic's overlays that the agent can close: popups, sheets, choice lists, pickers. */

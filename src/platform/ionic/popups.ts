@@ -6,7 +6,7 @@ import type {
   PlainAlertPort,
   PromptOptions,
   ToastPort,
-} from '../ports';
+} from '@/platform/ports';
 
 /** What the popups need of Ionic's alert controller. */
 export interface AlertFactory {

@@ -1,4 +1,4 @@
-import type { RouteName, TabName } from '../../app/routes';
+import type { RouteName, TabName } from '@/app/routes';
 
 export type Area = TabName | 'outside';
 

@@ -1,5 +1,5 @@
 import { defineComponent, h, provide, type Component, type InjectionKey } from 'vue';
-import type { SheetHandle } from '../ports';
+import type { SheetHandle } from '@/platform/ports';
 
 /** The handle of the sheet a page is shown in, for the page and its controller. */
 export const SHEET: InjectionKey<SheetHandle> = Symbol('sheet');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { DeviceIdentityPort } from '../ports';
+import type { DeviceIdentityPort } from '@/platform/ports';
 
 /** The simulated phone's identity, editable in the simulator panel. */
 export const deviceSimulator = reactive({

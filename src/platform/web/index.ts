@@ -1,8 +1,8 @@
-import type { Ports } from '../index';
-import type { KeyValueStorePort } from '../ports';
-import { FetchHttp } from '../common/fetch-http';
-import { capacitorDevice } from '../common/device';
-import { consoleDebugLog, windowTimers } from '../common/window-services';
+import type { Ports } from '@/platform/index';
+import type { KeyValueStorePort } from '@/platform/ports';
+import { FetchHttp } from '@/platform/common/fetch-http';
+import { capacitorDevice } from '@/platform/common/device';
+import { consoleDebugLog, windowTimers } from '@/platform/common/window-services';
 import { simulator } from './simulator';
 import { simulatedBluetoothSerial } from './printer-simulator';
 import { simulatedShare } from './share-simulator';
@@ -13,10 +13,10 @@ import { noSmsPermission, noSmsWatcher } from './no-sms';
 import { simulatedDevice } from './device-simulator';
 import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
 import { noNfc, noPrivacyScreen } from './no-nfc';
-import { overlay } from '../ionic/overlay';
-import { ionicPopupStack } from '../ionic/popup-stack';
-import { IonicNotices, ionicPlainAlert, ionicToast } from '../ionic/popups';
-import { registerWithIonic } from '../ionic/back-key';
+import { overlay } from '@/platform/ionic/overlay';
+import { ionicPopupStack } from '@/platform/ionic/popup-stack';
+import { IonicNotices, ionicPlainAlert, ionicToast } from '@/platform/ionic/popups';
+import { registerWithIonic } from '@/platform/ionic/back-key';
 
 /** The browser's storage, under exactly the app's key names. */
 const localStore: KeyValueStorePort = {

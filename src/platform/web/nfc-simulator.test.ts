@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { NfcTagEvent } from '../ports';
+import type { NfcTagEvent } from '@/platform/ports';
 import { cardIdBytes, nfcSimulator, presentCard, simulatedNfc } from './nfc-simulator';
 
 beforeEach(() => {

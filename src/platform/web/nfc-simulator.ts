@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { NfcPort, NfcTagHandler, PrivacyScreenPort } from '../ports';
+import type { NfcPort, NfcTagHandler, PrivacyScreenPort } from '@/platform/ports';
 
 export const NFC_OFF_REASON = 'NFC is currently disabled.';
 

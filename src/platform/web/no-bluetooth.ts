@@ -1,4 +1,4 @@
-import type { BluetoothSerialPort } from '../ports';
+import type { BluetoothSerialPort } from '@/platform/ports';
 
 const NO_BLUETOOTH = 'Bluetooth serial is not available in this browser.';
 

@@ -1,4 +1,4 @@
-import type { NfcPort, PrivacyScreenPort } from '../ports';
+import type { NfcPort, PrivacyScreenPort } from '@/platform/ports';
 
 const NO_NFC = 'NFC is not available in this browser.';
 

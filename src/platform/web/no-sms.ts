@@ -1,4 +1,4 @@
-import type { SmsPermissionPort, SmsWatcherPort } from '../ports';
+import type { SmsPermissionPort, SmsWatcherPort } from '@/platform/ports';
 
 /** A browser has no SMS: nothing to ask for and nothing to watch. */
 export const noSmsPermission: SmsPermissionPort = {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BluetoothDevice, BluetoothSerialPort, PrinterData } from '../ports';
+import type { BluetoothDevice, BluetoothSerialPort, PrinterData } from '@/platform/ports';
 
 /** The two printers that the simulated phone has paired. */
 export const SIMULATED_PRINTERS: readonly BluetoothDevice[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ShareOptions, SharePort } from '../ports';
+import type { ShareOptions, SharePort } from '@/platform/ports';
 
 /** What the simulated share sheet reports on a cancel, as the phone's share sheet does. */
 export const SHARE_CANCELED = 'Share canceled';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { dismissPlainAlert } from '../ionic/popups';
+import { dismissPlainAlert } from '@/platform/ionic/popups';
 
 /**
  * The development stand-in for the phone: the device simulator panel presses its keys and

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { verificationCodeOf } from '../../templates/auth/verify/verification-sms';
+import { verificationCodeOf } from '@/templates/auth/verify/verification-sms';
 import {
   deliverSms,
   simulatedSmsPermission,

@@ -1,5 +1,10 @@
 import { reactive } from 'vue';
-import type { ListenerHandle, SmsMessage, SmsPermissionPort, SmsWatcherPort } from '../ports';
+import type {
+  ListenerHandle,
+  SmsMessage,
+  SmsPermissionPort,
+  SmsWatcherPort,
+} from '@/platform/ports';
 
 /**
  * The simulated phone's SMS: the permission the agent gave or would give, whether the app

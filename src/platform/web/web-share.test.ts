@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingServer } from '../../../test/recording-server';
+import { RecordingServer } from '@test/recording-server';
 import { webShare } from './web-share';
 
 const server = new RecordingServer();

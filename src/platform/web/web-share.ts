@@ -1,4 +1,4 @@
-import type { SharePort } from '../ports';
+import type { SharePort } from '@/platform/ports';
 
 function fileNameOf(url: string): string {
   const last = new URL(url, location.href).pathname.split('/').pop() ?? '';

@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../app/root-ctrl';
-import type { RouteName } from '../../app/routes';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
 
 /** A route parameter that must be a non-empty text; anything else counts as absent. */
 export function textParam(value: unknown): string | undefined {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../test/make-root';
-import { RecordingServer } from '../../../test/recording-server';
-import { FetchHttp } from '../../platform/common/fetch-http';
-import type { RootCtrl } from '../../app/root-ctrl';
+import { makeRoot } from '@test/make-root';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
+import type { RootCtrl } from '@/app/root-ctrl';
 import { HomeCtrl } from './home/home-ctrl';
 import { BalanceTopupModalCtrl } from './modal/balance-topup/balance-topup-modal-ctrl';
 import { BalanceTransferModalCtrl } from './modal/balance-transfer/balance-transfer-modal-ctrl';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../test/make-root';
+import { makeRoot } from '@test/make-root';
 import { AgentValidationCtrl } from './agent-validation-ctrl';
 
 const PATH =

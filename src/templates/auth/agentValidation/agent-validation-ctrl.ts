@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../app/service-response';
-import { phoneOrRegister } from '../onboarding';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
+import { phoneOrRegister } from '@/templates/auth/onboarding';
 
 /** Registration of an address that needs the deployment's agent code; nothing is typed. */
 export class AgentValidationCtrl {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../../../test/make-root';
-import type { FakeHttp } from '../../../platform/fake';
+import { makeRoot, settle } from '@test/make-root';
+import type { FakeHttp } from '@/platform/fake';
 import { InfoUpdateCtrl } from './info-update-ctrl';
 
 const GW = '/framework/core/public/index.php/';

@@ -1,10 +1,10 @@
-import { AddressPicker } from '../../../app/address-picker';
-import { formatIsoDate } from '../../../app/formatters';
-import { IDENTITY_FIELDS, fillIdentity, identityDetail } from '../../../app/identity-form';
-import { newPasswordFault } from '../../../app/password-rules';
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { UserForm } from '../../../app/records';
-import { codeOf, envelope } from '../../../app/service-response';
+import { AddressPicker } from '@/app/address-picker';
+import { formatIsoDate } from '@/app/formatters';
+import { IDENTITY_FIELDS, fillIdentity, identityDetail } from '@/app/identity-form';
+import { newPasswordFault } from '@/app/password-rules';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { UserForm } from '@/app/records';
+import { codeOf, envelope } from '@/app/service-response';
 
 /** The installation identifier that development builds register in place of the phone's. */
 export const DEVELOPMENT_APPID = '123412341235';

@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { RequestRecord } from '../../../app/request-service';
-import { envelope, statusOf } from '../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RequestRecord } from '@/app/request-service';
+import { envelope, statusOf } from '@/app/service-response';
 
 /** The sign-in screen: the six-digit password of this installation's agent. */
 export class LoginCtrl {

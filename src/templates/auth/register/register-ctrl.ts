@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { UserForm } from '../../../app/records';
-import { codeOf, envelope } from '../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { UserForm } from '@/app/records';
+import { codeOf, envelope } from '@/app/service-response';
 import { emailAddressOf } from './email-address';
 
 /**

@@ -1,4 +1,4 @@
-import type { SmsMessage } from '../../../platform/ports';
+import type { SmsMessage } from '@/platform/ports';
 
 /** Zero-based positions of the code in the verification SMS: the 27th to the 30th character. */
 export const CODE_START = 26;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot, settle } from '../../../../test/make-root';
-import { humanizeDurationTimer } from '../../../app/formatters';
+import { makeRoot, settle } from '@test/make-root';
+import { humanizeDurationTimer } from '@/app/formatters';
 import { VerifyCtrl } from './verify-ctrl';
 
 const GW = '/framework/core/public/index.php/REQUEST_OPEN/act/PROCESS_OPEN/';

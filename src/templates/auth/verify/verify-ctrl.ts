@@ -1,8 +1,8 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { UserForm } from '../../../app/records';
-import { codeOf, envelope } from '../../../app/service-response';
-import type { ListenerHandle, SmsMessage, TimerId } from '../../../platform/ports';
-import { phoneOrRegister } from '../onboarding';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { UserForm } from '@/app/records';
+import { codeOf, envelope } from '@/app/service-response';
+import type { ListenerHandle, SmsMessage, TimerId } from '@/platform/ports';
+import { phoneOrRegister } from '@/templates/auth/onboarding';
 import { verificationCodeOf } from './verification-sms';
 
 export const COUNTDOWN_SECONDS = 300;

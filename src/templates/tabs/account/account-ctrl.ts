@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { RouteName } from '../../../app/routes';
-import { envelope, statusOf } from '../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
+import { envelope, statusOf } from '@/app/service-response';
 
 export const LOGOUT_QUESTION = 'Apakah Anda Yakin Ingin Logout?';
 export const LOGOUT_DONE = 'Logout Berhasil.';

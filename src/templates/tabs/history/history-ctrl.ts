@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { RouteName } from '../../../app/routes';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
 
 /** The inner tabs of the History tab, in order: each shows a screen of its own. */
 export const HISTORY_TABS = [

@@ -1,12 +1,9 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import type { RouteName } from '../../../app/routes';
-import type { ProductCode } from '../../../app/product-tables';
-import type { AccountSummary } from '../../../app/records';
-import { codeOf, envelope } from '../../../app/service-response';
-import {
-  createPendingTransaction,
-  type PendingTransaction,
-} from '../../../app/pending-transaction';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
+import type { ProductCode } from '@/app/product-tables';
+import type { AccountSummary } from '@/app/records';
+import { codeOf, envelope } from '@/app/service-response';
+import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
 
 /** One entry of the product menu: it opens the payment screen with its own record, or is offline. */
 export interface MenuEntry {

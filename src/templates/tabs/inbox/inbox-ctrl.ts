@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
 
 /** One message as the backend lists it; its text is shown as plain text. */
 export interface InboxMessage {

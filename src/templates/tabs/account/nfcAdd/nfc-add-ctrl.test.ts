@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
-import { RecordingServer } from '../../../../../test/recording-server';
-import { FetchHttp } from '../../../../platform/common/fetch-http';
+import { makeRoot } from '@test/make-root';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
 import { NfcAddCtrl, PHOTO_LIMIT_BYTES, type NewCardForm } from './nfc-add-ctrl';
 
 const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };

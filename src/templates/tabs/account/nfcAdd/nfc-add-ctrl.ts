@@ -1,7 +1,7 @@
-import { PIN_MISMATCH_TEXT } from '../../../../app/password-rules';
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { CardPhoto } from '../../../../app/records';
-import { codeOf, envelope } from '../../../../app/service-response';
+import { PIN_MISMATCH_TEXT } from '@/app/password-rules';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { CardPhoto } from '@/app/records';
+import { codeOf, envelope } from '@/app/service-response';
 
 /** The largest photo taken: 2 MB. */
 export const PHOTO_LIMIT_BYTES = 2 * 1024 * 1024;

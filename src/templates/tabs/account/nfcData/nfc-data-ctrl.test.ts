@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
-import { RecordingServer } from '../../../../../test/recording-server';
-import { FetchHttp } from '../../../../platform/common/fetch-http';
+import { makeRoot } from '@test/make-root';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
 import { NfcDataCtrl } from './nfc-data-ctrl';
 import { NfcDataEditCtrl } from './nfcDataEdit/nfc-data-edit-ctrl';
 

@@ -1,6 +1,6 @@
-import { currency } from '../../../../app/formatters';
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { envelope, textOf } from '../../../../app/service-response';
+import { currency } from '@/app/formatters';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { envelope, textOf } from '@/app/service-response';
 import type { CardRecord } from './card-record';
 
 /** A row of the card list as shown: every value as text, the amounts grouped. */

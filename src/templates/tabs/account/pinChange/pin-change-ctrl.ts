@@ -1,6 +1,6 @@
-import { newPasswordFault } from '../../../../app/password-rules';
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../../app/service-response';
+import { newPasswordFault } from '@/app/password-rules';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
 
 /** The password screen's form; a field never typed into stays absent. */
 export interface PinForm {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
+import { makeRoot } from '@test/make-root';
 import { PrinterSettingCtrl, testText } from './printer-setting-ctrl';
 
 let setup: Awaited<ReturnType<typeof makeRoot>>;

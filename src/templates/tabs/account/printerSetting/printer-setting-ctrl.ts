@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { sendToPrinter } from '../../../../app/printer-service';
-import type { BluetoothDevice } from '../../../../platform/ports';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { sendToPrinter } from '@/app/printer-service';
+import type { BluetoothDevice } from '@/platform/ports';
 
 export const FAILED_TEXT = 'Failed.';
 export const CONNECTED_TEXT = 'Connected.';

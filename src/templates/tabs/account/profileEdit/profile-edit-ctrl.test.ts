@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
-import type { FakeHttp } from '../../../../platform/fake';
+import { makeRoot } from '@test/make-root';
+import type { FakeHttp } from '@/platform/fake';
 import { ProfileEditCtrl } from './profile-edit-ctrl';
 
 const SIGNED_IN = { nohp: 'teman@contoh.id', noid: 'M0002', token: 'TKN-2', appid: 'APP-2' };

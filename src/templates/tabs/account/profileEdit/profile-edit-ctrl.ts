@@ -1,13 +1,13 @@
-import { AddressPicker } from '../../../../app/address-picker';
-import { formatIsoDate } from '../../../../app/formatters';
+import { AddressPicker } from '@/app/address-picker';
+import { formatIsoDate } from '@/app/formatters';
 import {
   IDENTITY_FIELDS,
   fillIdentity,
   identityDetail,
   type IdentityForm,
-} from '../../../../app/identity-form';
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../../app/service-response';
+} from '@/app/identity-form';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
 
 /** "Ubah Profile": the identity data and address the backend holds, to change and save. */
 export class ProfileEditCtrl {

@@ -1,7 +1,7 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { HistorySelection } from '../../../../app/records';
-import { receiptUrls } from '../../../../app/receipt-urls';
-import { codeOf, envelope, textOf } from '../../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { HistorySelection } from '@/app/records';
+import { receiptUrls } from '@/app/receipt-urls';
+import { codeOf, envelope, textOf } from '@/app/service-response';
 
 /** One of the last transactions, as the backend lists it. */
 export interface TrxRow {

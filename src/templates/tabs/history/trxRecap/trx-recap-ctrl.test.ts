@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
+import { makeRoot } from '@test/make-root';
 import { TrxRecapCtrl, yearChoices } from './trx-recap-ctrl';
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };

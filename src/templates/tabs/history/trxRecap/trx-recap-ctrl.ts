@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { HistorySelection, OptionItem } from '../../../../app/records';
-import { codeOf, envelope, textOf } from '../../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { HistorySelection, OptionItem } from '@/app/records';
+import { codeOf, envelope, textOf } from '@/app/service-response';
 
 export const MONTHS: readonly OptionItem<string>[] = [
   { value: '01', label: 'Januari' },

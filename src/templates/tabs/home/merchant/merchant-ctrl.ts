@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { RouteName } from '../../../../app/routes';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { RouteName } from '@/app/routes';
 
 /** The merchant menu: payment, cash-out, the card check and PIN payment. */
 export class MerchantCtrl {

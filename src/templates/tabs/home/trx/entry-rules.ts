@@ -1,4 +1,4 @@
-import type { ProductCode } from '../../../../app/product-tables';
+import type { ProductCode } from '@/app/product-tables';
 
 /** What the customer-number field asks for: its caption, digit places and fewest digits. */
 export interface CustomerIdRule {

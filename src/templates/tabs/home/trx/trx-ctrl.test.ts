@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../../../../platform/ports';
-import { FakeHttp } from '../../../../platform/fake';
-import type { PendingTransaction } from '../../../../app/pending-transaction';
-import type { ProductCode } from '../../../../app/product-tables';
+import type { HttpRequest, HttpResponse } from '@/platform/ports';
+import { FakeHttp } from '@/platform/fake';
+import type { PendingTransaction } from '@/app/pending-transaction';
+import type { ProductCode } from '@/app/product-tables';
 import { openTrx } from './trx-fixture';
 import { NO_CREDIT_PRODUCTS, TrxCtrl } from './trx-ctrl';
 

@@ -1,10 +1,7 @@
 import { vi } from 'vitest';
-import { makeRoot, type MakeRootOptions } from '../../../../../test/make-root';
-import {
-  createPendingTransaction,
-  type PendingTransaction,
-} from '../../../../app/pending-transaction';
-import type { ProductCode } from '../../../../app/product-tables';
+import { makeRoot, type MakeRootOptions } from '@test/make-root';
+import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
+import type { ProductCode } from '@/app/product-tables';
 import { TrxCtrl } from './trx-ctrl';
 
 /** The session of a signed-in agent. */

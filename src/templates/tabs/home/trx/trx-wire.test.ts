@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingServer } from '../../../../../test/recording-server';
-import { FetchHttp } from '../../../../platform/common/fetch-http';
-import type { ProductCode } from '../../../../app/product-tables';
-import type { PendingTransaction } from '../../../../app/pending-transaction';
-import { FavouriteListModalCtrl } from '../../modal/favourite-list/favourite-list-modal-ctrl';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
+import type { ProductCode } from '@/app/product-tables';
+import type { PendingTransaction } from '@/app/pending-transaction';
+import { FavouriteListModalCtrl } from '@/templates/tabs/modal/favourite-list/favourite-list-modal-ctrl';
 import { CREDENTIALS_JSON, openTrx } from './trx-fixture';
 
 const server = new RecordingServer();

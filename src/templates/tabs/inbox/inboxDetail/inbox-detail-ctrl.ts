@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../../app/service-response';
-import type { InboxMessage } from '../inbox-ctrl';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
+import type { InboxMessage } from '@/templates/tabs/inbox/inbox-ctrl';
 
 /** One message on its own screen, with "Hapus". */
 export class InboxDetailCtrl {

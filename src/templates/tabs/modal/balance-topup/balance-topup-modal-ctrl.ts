@@ -1,7 +1,7 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { OptionItem } from '../../../../app/records';
-import { currencyChange, parseAmount } from '../../../../app/formatters';
-import { codeOf, envelope, textOf } from '../../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { OptionItem } from '@/app/records';
+import { currencyChange, parseAmount } from '@/app/formatters';
+import { codeOf, envelope, textOf } from '@/app/service-response';
 
 export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
 

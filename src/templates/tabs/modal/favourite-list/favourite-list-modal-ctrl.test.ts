@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../test/make-root';
-import { createPendingTransaction } from '../../../../app/pending-transaction';
+import { makeRoot } from '@test/make-root';
+import { createPendingTransaction } from '@/app/pending-transaction';
 import { FavouriteListModalCtrl } from './favourite-list-modal-ctrl';
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };

@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { PendingTransaction } from '../../../../app/pending-transaction';
-import { codeOf, envelope, textOf } from '../../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { PendingTransaction } from '@/app/pending-transaction';
+import { codeOf, envelope, textOf } from '@/app/service-response';
 
 /** One favourite as the backend lists it. */
 export interface Favourite {

@@ -1,7 +1,7 @@
-import { CardCashOut, CASH_OUT_OPERATION } from '../../../../app/card-cash-out';
-import { currency } from '../../../../app/formatters';
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import type { CashOut } from '../../../../app/records';
+import { CardCashOut, CASH_OUT_OPERATION } from '@/app/card-cash-out';
+import { currency } from '@/app/formatters';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { CashOut } from '@/app/records';
 
 /** The development stage's one inquiry in place of a card: its card and amount. */
 export const TEST_CARD_ID = '04363912cf4f81';

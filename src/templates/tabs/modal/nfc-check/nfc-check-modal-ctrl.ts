@@ -1,4 +1,4 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
+import type { RootCtrl } from '@/app/root-ctrl';
 
 /**
  * "Cek Kartu NFC": while the sheet is open, every card presented shows its id in a notice.

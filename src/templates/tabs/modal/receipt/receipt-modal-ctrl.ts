@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../../../app/root-ctrl';
-import { printReceipt, receiptText, sendReceipt } from '../../../../app/receipt-service';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { printReceipt, receiptText, sendReceipt } from '@/app/receipt-service';
 
 /** The receipt sheet of a history row: the receipt image and its lines, "Kirim" and "Print". */
 export class ReceiptModalCtrl {

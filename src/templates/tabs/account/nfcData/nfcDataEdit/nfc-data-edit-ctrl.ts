@@ -1,6 +1,6 @@
-import type { RootCtrl } from '../../../../../app/root-ctrl';
-import { codeOf, envelope } from '../../../../../app/service-response';
-import type { CardRecord } from '../card-record';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { codeOf, envelope } from '@/app/service-response';
+import type { CardRecord } from '@/templates/tabs/account/nfcData/card-record';
 
 /** The edit form: a working copy of the row's values, as typed. */
 export interface CardEditForm {

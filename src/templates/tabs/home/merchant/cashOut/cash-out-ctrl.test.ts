@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../../test/make-root';
+import { makeRoot } from '@test/make-root';
 import { CashOutCtrl, QUICK_AMOUNTS } from './cash-out-ctrl';
 
 async function screen() {

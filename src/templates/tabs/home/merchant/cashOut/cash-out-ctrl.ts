@@ -1,5 +1,5 @@
-import type { RootCtrl } from '../../../../../app/root-ctrl';
-import type { CashOut } from '../../../../../app/records';
+import type { RootCtrl } from '@/app/root-ctrl';
+import type { CashOut } from '@/app/records';
 
 export const CASH_OUT_DESCRIPTION = 'CASH OUT';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeRoot } from '../../../../../../test/make-root';
-import { RecordingServer } from '../../../../../../test/recording-server';
-import { FetchHttp } from '../../../../../platform/common/fetch-http';
+import { makeRoot } from '@test/make-root';
+import { RecordingServer } from '@test/recording-server';
+import { FetchHttp } from '@/platform/common/fetch-http';
 import { ReceiptCtrl } from './receipt-ctrl';
 
 const server = new RecordingServer();

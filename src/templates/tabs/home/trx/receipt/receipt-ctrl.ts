@@ -1,7 +1,7 @@
-import type { RootCtrl } from '../../../../../app/root-ctrl';
-import { receiptUrls } from '../../../../../app/receipt-urls';
-import { printReceipt, receiptText, sendReceipt } from '../../../../../app/receipt-service';
-import { textOf } from '../../../../../app/service-response';
+import type { RootCtrl } from '@/app/root-ctrl';
+import { receiptUrls } from '@/app/receipt-urls';
+import { printReceipt, receiptText, sendReceipt } from '@/app/receipt-service';
+import { textOf } from '@/app/service-response';
 
 /** The receipt of a payment just made: its image, share, print and back to the home screen. */
 export class ReceiptCtrl {
