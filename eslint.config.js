@@ -31,6 +31,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A registry is filled by an interface that extends its table (declaration merging).
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
       'vue/multi-word-component-names': 'off',
       // Ionic's elements are web components, whose slots are plain attributes.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],

@@ -11,6 +11,7 @@ import './view/theme.css';
 
 import App from './App.vue';
 import { config } from './app/config';
+import { ROUTE_MAP } from './app/routes';
 import { RootCtrl } from './app/root-ctrl';
 import { SessionStore } from './app/session-store';
 import { startShell } from './app/startup';
@@ -29,7 +30,7 @@ import { keepFocus } from './platform/ionic/focus-return';
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
   const router = createAppRouter();
-  const navigation = new IonicNavigation(router, SHEETS);
+  const navigation = new IonicNavigation(router, SHEETS, ROUTE_MAP);
   const native = isNativePlatform();
   const ports = native
     ? (await import('./platform/capacitor')).createCapacitorPorts(navigation)

@@ -1,5 +1,6 @@
 import { config, type AppConfig } from '@/app/config';
 import { RootCtrl } from '@/app/root-ctrl';
+import { ROUTE_MAP } from '@/app/routes';
 import { SessionStore } from '@/app/session-store';
 import { createFakePorts } from '@/platform/fake';
 import type { HttpPort } from '@/platform/ports';
@@ -19,6 +20,7 @@ export async function makeRoot(options: MakeRootOptions = {}) {
     storeValues: options.stored,
     smsGranted: options.smsGranted,
     smsRequestGrants: options.smsRequestGrants,
+    routes: ROUTE_MAP,
   });
   const session = await SessionStore.load(ports.store, ports.debugLog);
   const root = new RootCtrl({

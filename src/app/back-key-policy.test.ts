@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePorts, type FakePorts, type FakeRecord } from '@/platform/fake';
 import { BackKeyPolicy, EXIT_HINT } from './back-key-policy';
-import type { RouteName } from './routes';
+import { ROUTE_MAP, type RouteName } from './routes';
 
 let ports: FakePorts & { record: FakeRecord };
 let policy: BackKeyPolicy;
@@ -12,7 +12,7 @@ async function at(first: RouteName, ...more: RouteName[]) {
 }
 
 beforeEach(() => {
-  ports = createFakePorts();
+  ports = createFakePorts({ routes: ROUTE_MAP });
   policy = new BackKeyPolicy(ports);
   policy.install(ports.backKey);
 });

@@ -1,3 +1,5 @@
+import type { RouteMap } from '@/platform/ports';
+
 /**
  * The tabs of the tab bar, in order: the label and the route each tab opens first (a name
  * the route table lacks does not compile where the tab is opened).
@@ -52,6 +54,13 @@ const ROUTE_TABLE = {
 
 export type RouteName = keyof typeof ROUTE_TABLE;
 
+type RouteTable = typeof ROUTE_TABLE;
+type TabTable = typeof TABS;
+declare module '@/platform/ports' {
+  interface RouteRegistry extends RouteTable {}
+  interface TabRegistry extends TabTable {}
+}
+
 /** One screen of the app: its name, its full address and where it is shown. */
 export interface RouteEntry extends RouteSpec {
   name: RouteName;
@@ -79,6 +88,14 @@ export function routeNamed(name: RouteName): RouteEntry {
 export function innerFrameOf(name: RouteName): RouteName | undefined {
   return ROUTES.find((r) => r.frame && r.tab !== undefined && name.startsWith(`${r.name}.`))?.name;
 }
+
+/** The route table as the navigators read it. */
+export const ROUTE_MAP: RouteMap = {
+  addressOf: (route) => routeNamed(route).address,
+  tabOf: (route) => routeNamed(route).tab,
+  innerFrameOf,
+  opensFirst: (tab) => TABS[tab].opens,
+};
 
 /** The address of the screen a tab opens first. */
 export function tabAddress(tab: TabName): string {

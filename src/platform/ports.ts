@@ -4,15 +4,47 @@
  * file; controllers and services only ever see these interfaces.
  */
 
-import type { RouteName } from '@/app/routes';
-import type { SheetArgs, SheetName } from '@/view/sheets';
-
 /** Handle returned by every listener registration. */
 export interface ListenerHandle {
   remove(): void;
 }
 
 // ---------------------------------------------------------------- navigation and sheets
+
+/*
+ * The names of the app's routes, tabs and sheets. The registries are empty here and filled
+ * by the tables that own the names (app/routes.ts, view/sheets.ts) by declaration merging,
+ * so that every port checks the names it is given without knowing a screen or a page.
+ */
+/* eslint-disable @typescript-eslint/no-empty-object-type -- filled by declaration merging */
+/** Every route by name. */
+export interface RouteRegistry {}
+/** Every tab of the tab bar by name. */
+export interface TabRegistry {}
+/** Every sheet by name, with the properties its page declares. */
+export interface SheetRegistry {}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
+
+export type RouteName = keyof RouteRegistry & string;
+export type TabName = keyof TabRegistry & string;
+export type SheetName = keyof SheetRegistry & string;
+
+/** What `openSheet` takes after the name: the page's properties, optional when none is required. */
+export type SheetArgs<N extends SheetName> = object extends SheetRegistry[N]
+  ? [props?: SheetRegistry[N]]
+  : [props: SheetRegistry[N]];
+
+/** What a navigator reads of the route table. */
+export interface RouteMap {
+  /** The full address, as the navigator shows it. */
+  addressOf(route: RouteName): string;
+  /** The tab whose history holds the route; undefined for screens outside the tab frame. */
+  tabOf(route: RouteName): TabName | undefined;
+  /** The frame of inner tabs that the route is one of; undefined for any other route. */
+  innerFrameOf(route: RouteName): RouteName | undefined;
+  /** The route a tab opens first. */
+  opensFirst(tab: TabName): RouteName;
+}
 
 export interface GoOptions {
   /** Parameters handed to the screen, kept in memory and never put in the address. */

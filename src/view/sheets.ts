@@ -25,6 +25,7 @@ export type SheetProps<N extends SheetName> = InstanceType<
   Awaited<ReturnType<(typeof SHEETS)[N]>>['default']
 >['$props'];
 
-/** What `openSheet` takes after the name: the page's properties, optional when none is required. */
-export type SheetArgs<N extends SheetName> =
-  object extends SheetProps<N> ? [props?: SheetProps<N>] : [props: SheetProps<N>];
+type SheetPropsTable = { [N in SheetName]: SheetProps<N> };
+declare module '@/platform/ports' {
+  interface SheetRegistry extends SheetPropsTable {}
+}

@@ -1,4 +1,5 @@
 import type { Ports } from '@/platform/index';
+import type { RouteMap } from '@/platform/ports';
 import {
   FakeBackKey,
   FakeDevice,
@@ -53,6 +54,8 @@ export function createFakePorts(
     storeValues?: Record<string, string>;
     smsGranted?: boolean;
     smsRequestGrants?: boolean;
+    /** The route table, for the navigator's addresses; tests that never ask for one leave it out. */
+    routes?: Pick<RouteMap, 'addressOf'>;
   } = {},
 ): FakePorts & { record: FakeRecord } {
   const record: FakeRecord = {
@@ -66,7 +69,10 @@ export function createFakePorts(
   };
   return {
     record,
-    navigation: new FakeNavigation(),
+    navigation: new FakeNavigation((route) => {
+      if (!options.routes) throw new Error(`No route table given for the address of ${route}`);
+      return options.routes.addressOf(route);
+    }),
     notices: new FakeNotices(),
     popups: new FakePopupStack(),
     overlay: {

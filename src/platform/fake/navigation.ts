@@ -1,6 +1,11 @@
-import type { GoOptions, NavigationPort, SheetHandle } from '@/platform/ports';
-import { routeNamed, type RouteName } from '@/app/routes';
-import type { SheetArgs, SheetName } from '@/view/sheets';
+import type {
+  GoOptions,
+  NavigationPort,
+  RouteName,
+  SheetArgs,
+  SheetHandle,
+  SheetName,
+} from '@/platform/ports';
 
 export interface FakeScreen {
   route: RouteName;
@@ -38,6 +43,9 @@ export class FakeNavigation implements NavigationPort {
   moves: { route: RouteName; params?: Record<string, unknown>; withoutBack: boolean }[] = [];
   sheets: FakeSheet[] = [];
 
+  /** `addressOf` gives a route's address, as the app's route table has it. */
+  constructor(private readonly addressOf: (route: RouteName) => string) {}
+
   async go(route: RouteName, options: GoOptions = {}): Promise<void> {
     const withoutBack = options.withoutBack === true;
     this.moves.push({ route, params: options.params, withoutBack });
@@ -54,10 +62,9 @@ export class FakeNavigation implements NavigationPort {
     return this.history.length > 1;
   }
 
-  /** The address of the current screen, as the app's route table has it. */
   currentAddress(): string {
     const route = this.current?.route;
-    return route === undefined ? '' : routeNamed(route).address;
+    return route === undefined ? '' : this.addressOf(route);
   }
 
   paramsOf<T>(route: RouteName, name: string): T | undefined {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { TabName } from '@/app/routes';
+import type { TabName } from '@/platform/ports';
 
 /** What the navigation bar, the tab bar and the pages show of the current screen. */
 export const navigationView = reactive<{

@@ -1,8 +1,16 @@
 import type { ModalOptions } from '@ionic/vue';
+import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { GoOptions, NavigationPort, SheetHandle } from '@/platform/ports';
-import { TABS, innerFrameOf, routeNamed, type RouteName, type TabName } from '@/app/routes';
-import type { SheetArgs, SheetName, SheetPage } from '@/view/sheets';
+import type {
+  GoOptions,
+  NavigationPort,
+  RouteMap,
+  RouteName,
+  SheetArgs,
+  SheetHandle,
+  SheetName,
+  TabName,
+} from '@/platform/ports';
 import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
@@ -27,11 +35,7 @@ export interface IonRouterLike {
  * and the back button do, and has Ionic show each move with the fitting transition.
  */
 export class IonicNavigation implements NavigationPort {
-  readonly history = new ScreenHistory(
-    (route) => routeNamed(route).tab ?? 'outside',
-    (screen) => this.release(screen.id),
-    innerFrameOf,
-  );
+  readonly history: ScreenHistory;
   private ionRouter?: IonRouterLike;
   /** What pages keep with their screens (their controllers), for as long as each screen lives. */
   private readonly kept = new Map<number, Keepable>();
@@ -40,8 +44,16 @@ export class IonicNavigation implements NavigationPort {
 
   constructor(
     private readonly router: Router,
-    private readonly sheets: Readonly<Record<SheetName, SheetPage>>,
-  ) {}
+    /** Each sheet's page, loaded with its module at the sheet's first opening. */
+    private readonly sheets: Readonly<Record<SheetName, () => Promise<{ default: Component }>>>,
+    private readonly routes: RouteMap,
+  ) {
+    this.history = new ScreenHistory(
+      (route) => routes.tabOf(route) ?? 'outside',
+      (screen) => this.release(screen.id),
+      (route) => routes.innerFrameOf(route),
+    );
+  }
 
   /** Ionic's router exists once the app is set up; moves before that wait for it. */
   attach(ionRouter: IonRouterLike): void {
@@ -60,7 +72,7 @@ export class IonicNavigation implements NavigationPort {
   /** Shows a tab as it was left; the tab already shown goes back to its first screen. */
   async selectTab(tab: TabName): Promise<void> {
     if (tab !== this.currentTab()) {
-      await this.show(this.history.selectTab(tab, TABS[tab].opens));
+      await this.show(this.history.selectTab(tab, this.routes.opensFirst(tab)));
       return;
     }
     const move = this.history.toFirstScreen();
@@ -74,7 +86,7 @@ export class IonicNavigation implements NavigationPort {
   /** The address of the screen shown, or being shown once the moves before it are done. */
   currentAddress(): string {
     const current = this.history.current;
-    return current ? routeNamed(current.route).address : this.router.currentRoute.value.path;
+    return current ? this.routes.addressOf(current.route) : this.router.currentRoute.value.path;
   }
 
   /** The route of the screen being shown; undefined before the first move. */
@@ -166,7 +178,7 @@ export class IonicNavigation implements NavigationPort {
     navigationView.canGoBack = this.history.canGoBack();
     navigationView.tab = this.currentTab();
     navigationView.screenId = move.screen.id;
-    const address = routeNamed(move.screen.route).address;
+    const address = this.routes.addressOf(move.screen.route);
     const ionRouter = this.ionRouter;
     if (!ionRouter) {
       await this.router.replace(address);

@@ -1,4 +1,4 @@
-import type { RouteName, TabName } from '@/app/routes';
+import type { RouteName, TabName } from '@/platform/ports';
 
 export type Area = TabName | 'outside';
 
