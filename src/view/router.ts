@@ -1,11 +1,22 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent } from 'vue-router';
-import { FALLBACK_ADDRESS, ROUTES, routeNamed, tabAddress, type RouteName } from '@/app/routes';
+import {
+  FALLBACK_ADDRESS,
+  ROUTES,
+  routeNamed,
+  tabAddress,
+  type FrameRoute,
+  type RouteEntry,
+  type RouteName,
+} from '@/app/routes';
 
 type Loader = () => Promise<RouteComponent>;
 
-/** The page of each route; screens that are still to come show the upcoming page. */
-const pages: Partial<Record<RouteName, Loader>> = {
+/** Routes shown by a page of their own: every screen, and the tab frame around them. */
+type PagedRoute = 'tab' | Exclude<RouteName, FrameRoute>;
+
+/** The page of each route: a new route does not compile until its page is named here. */
+const pages: Record<PagedRoute, Loader> = {
   tab: () => import('@/templates/tabs/TabsPage.vue'),
   'tab.home': () => import('@/templates/tabs/home/HomePage.vue'),
   'tab.trx': () => import('@/templates/tabs/home/trx/TrxPage.vue'),
@@ -33,21 +44,25 @@ const pages: Partial<Record<RouteName, Loader>> = {
   verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
   infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
-const upcoming: Loader = () => import('@/templates/upcoming/UpcomingPage.vue');
-
-function record(name: RouteName, path: string): RouteRecordRaw {
+function record(name: PagedRoute, path: string): RouteRecordRaw {
   const route = routeNamed(name);
   return {
     name,
     path,
-    component: pages[name] ?? upcoming,
+    component: pages[name],
     meta: { tab: route.tab },
   };
 }
 
-const tabChildren = ROUTES.filter((r) => r.name.startsWith('tab.') && !r.frame).map((r) =>
-  record(r.name, r.address.slice('/tab/'.length)),
-);
+/** The routes of the screens, those of the tab frame or those outside it. */
+function screens(inTabs: boolean) {
+  return ROUTES.filter(
+    (r): r is RouteEntry & { name: Exclude<RouteName, FrameRoute> } =>
+      !r.frame && r.name.startsWith('tab.') === inTabs,
+  );
+}
+
+const tabChildren = screens(true).map((r) => record(r.name, r.address.slice('/tab/'.length)));
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: FALLBACK_ADDRESS },
@@ -59,7 +74,7 @@ export const routes: RouteRecordRaw[] = [
       ...tabChildren,
     ],
   },
-  ...ROUTES.filter((r) => !r.name.startsWith('tab')).map((r) => record(r.name, r.address)),
+  ...screens(false).map((r) => record(r.name, r.address)),
   { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
 ];
 
