@@ -1,4 +1,4 @@
-import type { OptionItem } from './records';
+import type { OptionItem } from './option-item';
 import { envelope, textOf } from './service-response';
 
 /** The four selections of a picker, kept in the host screen's form record. */

@@ -1,4 +1,4 @@
-import type { OptionItem } from './records';
+import type { OptionItem } from './option-item';
 
 /** The products the app sells, by the codes the backend knows them by. */
 export const PRODUCT_CODES = [

@@ -1,10 +1,5 @@
 import type { IdentityForm } from './identity-form';
-
-/** A choice of a list: the value sent to the backend and the label shown. */
-export interface OptionItem<V = string | number> {
-  value: V;
-  label: string;
-}
+import type { OptionItem } from './option-item';
 
 /** Balance and name of the signed-in agent, shown in the balance row. */
 export interface AccountSummary {

@@ -12,9 +12,9 @@ import type {
   CashOut,
   FavouriteForm,
   HistorySelection,
-  OptionItem,
   UserForm,
 } from './records';
+import type { OptionItem } from './option-item';
 import {
   createDenoms,
   createPlnAdmins,

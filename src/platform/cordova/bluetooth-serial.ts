@@ -1,6 +1,6 @@
 import type { BluetoothDevice, BluetoothSerialPort } from '@/platform/ports';
 import { fromCallbacks } from './callbacks';
-import type { CordovaPermissions } from './cordova';
+import type { CordovaPermissions } from './permissions';
 
 /** The part of cordova-plugin-bluetooth-serial (`window.bluetoothSerial`) that the app uses. */
 export interface CordovaBluetoothSerial {

@@ -1,24 +1,6 @@
 import type { CordovaBluetoothSerial } from './bluetooth-serial';
+import type { CordovaPermissions } from './permissions';
 import type { CordovaSmsReceive } from './sms';
-
-/** The part of cordova-plugin-android-permissions (`cordova.plugins.permissions`) that the app uses. */
-export interface CordovaPermissions {
-  checkPermission(
-    permission: string,
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (reason: unknown) => void,
-  ): void;
-  requestPermission(
-    permission: string,
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (reason: unknown) => void,
-  ): void;
-  requestPermissions(
-    permissions: string[],
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (reason: unknown) => void,
-  ): void;
-}
 
 /**
  * What Cordova and the Cordova plugins put on the window under Capacitor. Each plugin is

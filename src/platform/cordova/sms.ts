@@ -5,7 +5,7 @@ import type {
   SmsWatcherPort,
 } from '@/platform/ports';
 import { fromCallbacks } from './callbacks';
-import type { CordovaPermissions } from './cordova';
+import type { CordovaPermissions } from './permissions';
 
 /** The part of cordova-plugin-sms-receive (`cordova.plugins.SMSReceive`) that the app uses. */
 export interface CordovaSmsReceive {

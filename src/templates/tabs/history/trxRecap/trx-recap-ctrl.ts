@@ -1,5 +1,6 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import type { HistorySelection, OptionItem } from '@/app/records';
+import type { OptionItem } from '@/app/option-item';
+import type { HistorySelection } from '@/app/records';
 import { codeOf, envelope, textOf } from '@/app/service-response';
 
 export const MONTHS: readonly OptionItem<string>[] = [

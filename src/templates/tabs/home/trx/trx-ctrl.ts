@@ -2,7 +2,7 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import { INCOMPLETE_TEXT } from '@/app/root-ctrl';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import type { CreditProduct, ProductCode, ProductList } from '@/app/product-tables';
-import type { OptionItem } from '@/app/records';
+import type { OptionItem } from '@/app/option-item';
 import type { RequestRecord } from '@/app/request-service';
 import { codeOf, envelope, textOf } from '@/app/service-response';
 import { currency } from '@/app/formatters';

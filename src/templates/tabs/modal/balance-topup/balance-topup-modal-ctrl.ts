@@ -1,5 +1,5 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import type { OptionItem } from '@/app/records';
+import type { OptionItem } from '@/app/option-item';
 import { currencyChange, parseAmount } from '@/app/formatters';
 import { codeOf, envelope, textOf } from '@/app/service-response';
 
