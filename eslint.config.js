@@ -10,6 +10,33 @@ const deviceGlobals = [
   { name: 'localStorage', message: 'Use the key/value store port.' },
   { name: 'fetch', message: 'Use the HTTP port.' },
 ];
+// The project's own layers, by path, whether named by the alias or by a relative path.
+const viewLayer = {
+  regex: '(^|/)view(/|$)|\\.vue$',
+  message: 'Controllers and services have no view imports.',
+};
+const screenLayers = {
+  regex: '(^|/)(view|templates)(/|$)|(^|/)app/routes$|\\.vue$',
+  message: 'Ports and their implementations know no screen, page or route table: inject it.',
+};
+const onlyAdapters = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Only platform adapters talk to Capacitor.',
+};
+
+/**
+ * Import restrictions for files of the platform: their own, and outside the tests (which may
+ * wire an adapter to the screen that reads it) the layers' as well.
+ */
+function platformRules(files, own, ignores = []) {
+  const tests = files.map((glob) => glob.replace(/\*\*$/, '**/*.test.ts'));
+  const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  return [
+    { files, ignores: [...ignores, ...tests], rules: restrict([screenLayers, ...own]) },
+    ...(own.length ? [{ files: tests, ignores, rules: restrict(own) }] : []),
+  ];
+}
+
 const adapterFiles = [
   'src/platform/web/**',
   'src/platform/capacitor/**',
@@ -51,12 +78,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Only platform adapters talk to Capacitor.',
-            },
-          ],
+          patterns: [onlyAdapters],
         },
       ],
     },
@@ -73,33 +95,27 @@ export default tseslint.config(
               group: ['vue', 'vue-router', '@ionic/*'],
               message: 'Controllers and services have no view imports.',
             },
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Only platform adapters talk to Capacitor.',
-            },
+            viewLayer,
+            onlyAdapters,
           ],
         },
       ],
     },
   },
-  {
-    // The browser's and the phone's adapters share pieces only through common/.
-    files: ['src/platform/web/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/capacitor/*'], message: 'Shared pieces go to common/.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/capacitor/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/web/*'], message: 'Shared pieces go to common/.' }] },
-      ],
-    },
-  },
+  // The ports and their test doubles, then each adapter folder.
+  ...platformRules(['src/platform/**'], [onlyAdapters], adapterFiles),
+  ...platformRules(
+    ['src/platform/cordova/**', 'src/platform/common/**', 'src/platform/ionic/**'],
+    [],
+  ),
+  // The browser's and the phone's adapters share pieces only through common/.
+  ...platformRules(
+    ['src/platform/web/**'],
+    [{ group: ['**/capacitor/*'], message: 'Shared pieces go to common/.' }],
+  ),
+  ...platformRules(
+    ['src/platform/capacitor/**'],
+    [{ group: ['**/web/*'], message: 'Shared pieces go to common/.' }],
+  ),
   prettier,
 );
