@@ -3,6 +3,7 @@ import { RecordingServer } from '@test/recording-server';
 import { makeRoot, settle } from '@test/make-root';
 import { FetchHttp } from '@/platform/common/fetch-http';
 import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
+import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -12,9 +13,6 @@ beforeEach(() => {
 });
 
 const GW = '/framework/core/public/index.php/';
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
-const CREDENTIALS_JSON =
-  '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
 const SITI = [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81];
 
 /** Waits until the server has seen `count` requests and the app has handled the replies. */

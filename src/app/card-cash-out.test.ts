@@ -3,8 +3,8 @@ import { makeRoot, settle } from '@test/make-root';
 import type { HttpRequest, HttpResponse } from '@/platform/ports';
 import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
 import { cardReceipt } from './card-cash-out';
+import { SIGNED_IN } from '@test/signed-in';
 
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 const SITI = [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81];
 const GW = '/framework/core/public/index.php/';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { makeRoot, settle } from '@test/make-root';
 import { NfcCheckModalCtrl } from '@/templates/tabs/modal/nfc-check/nfc-check-modal-ctrl';
 import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
+import { SIGNED_IN } from '@test/signed-in';
 
 const SITI = [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81];
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 
 async function phone(stage: 'production' | 'development') {
   const made = await makeRoot({ settings: { STAGE: stage }, stored: SIGNED_IN });

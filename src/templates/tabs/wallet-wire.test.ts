@@ -11,6 +11,7 @@ import { TrxRecapCtrl } from './history/trxRecap/trx-recap-ctrl';
 import { TrxDataCtrl } from './history/trxData/trx-data-ctrl';
 import { InboxCtrl } from './inbox/inbox-ctrl';
 import { InboxDetailCtrl } from './inbox/inboxDetail/inbox-detail-ctrl';
+import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -20,8 +21,6 @@ beforeEach(() => {
 });
 
 const GW = '/framework/core/public/index.php/';
-const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
-const CREDENTIALS = '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
 const OK = { response_code: '0000', response_message: 'OK', data: [] };
 const noClose = async () => {};
 
@@ -43,13 +42,13 @@ describe('the requests of the wallet, history and inbox screens', () => {
       'the balance refresh: the credentials alone',
       (root) => new HomeCtrl(root).doBalanceRefresh(),
       'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE',
-      `{${CREDENTIALS}}`,
+      `{${CREDENTIALS_JSON}}`,
     ],
     [
       'the top-up tickets',
       (root) => new BalanceTopupModalCtrl(root, noClose).init(),
       'REQUEST/act/REPORT/mob_hist_ticket/MOBILE',
-      `{${CREDENTIALS}}`,
+      `{${CREDENTIALS_JSON}}`,
     ],
     [
       'a top-up request: the bank and the amount as a number, its decimals dropped',
@@ -60,7 +59,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await sheet.doBalanceTopup();
       },
       'REQUEST/act/LOG/log_konfirmasi_tiket_add/MOBILE',
-      `{"detail":{"tujuan":"MANDIRI","nominal":150000},${CREDENTIALS}}`,
+      `{"detail":{"tujuan":"MANDIRI","nominal":150000},${CREDENTIALS_JSON}}`,
     ],
     [
       'a top-up of 0',
@@ -71,13 +70,13 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await sheet.doBalanceTopup();
       },
       'REQUEST/act/LOG/log_konfirmasi_tiket_add/MOBILE',
-      `{"detail":{"tujuan":"BCA","nominal":0},${CREDENTIALS}}`,
+      `{"detail":{"tujuan":"BCA","nominal":0},${CREDENTIALS_JSON}}`,
     ],
     [
       'the movements',
       (root) => new BalanceTransferModalCtrl(root).init(),
       'REQUEST/act/REPORT/mob_hist_saldo/MOBILE',
-      `{${CREDENTIALS}}`,
+      `{${CREDENTIALS_JSON}}`,
     ],
     [
       'a transfer inquiry, "Keterangan" never touched: no keterangan, 1.500 is 1500',
@@ -87,7 +86,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
           sheet.amount = '1500';
         }),
       'REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE',
-      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":1500},${CREDENTIALS}}`,
+      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":1500},${CREDENTIALS_JSON}}`,
     ],
     [
       'a transfer inquiry with "Keterangan" typed and emptied, and an amount that is no number',
@@ -99,7 +98,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
           sheet.description = '';
         }),
       'REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE',
-      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":null,"keterangan":""},${CREDENTIALS}}`,
+      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":null,"keterangan":""},${CREDENTIALS_JSON}}`,
     ],
     [
       'a transfer execution: the fields of the inquiry',
@@ -112,7 +111,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await sheet.doConfirmBalanceTransfer();
       },
       'REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE',
-      `{"detail":{"action":"exec","nohp_email":"teman@contoh.id","nominal":2500,"keterangan":"titip"},${CREDENTIALS}}`,
+      `{"detail":{"action":"exec","nohp_email":"teman@contoh.id","nominal":2500,"keterangan":"titip"},${CREDENTIALS_JSON}}`,
     ],
     [
       'the recap of a month chosen',
@@ -124,7 +123,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await recap.filter();
       },
       'REQUEST/act/REPORT/mob_hist_rekap_trx/MOBILE',
-      `{"bulantahun":"122025",${CREDENTIALS}}`,
+      `{"bulantahun":"122025",${CREDENTIALS_JSON}}`,
     ],
     [
       'the recap on a pull: no month',
@@ -134,7 +133,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await recap.doRefresh();
       },
       'REQUEST/act/REPORT/mob_hist_rekap_trx/MOBILE',
-      `{${CREDENTIALS}}`,
+      `{${CREDENTIALS_JSON}}`,
     ],
     [
       'the last transactions searched',
@@ -145,7 +144,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await list.search();
       },
       'REQUEST/act/REPORT/mob_hist_detail_trx/MOBILE',
-      `{"search":"budi",${CREDENTIALS}}`,
+      `{"search":"budi",${CREDENTIALS_JSON}}`,
     ],
     [
       'a search after a pull: search ""',
@@ -156,23 +155,23 @@ describe('the requests of the wallet, history and inbox screens', () => {
         await list.search();
       },
       'REQUEST/act/REPORT/mob_hist_detail_trx/MOBILE',
-      `{"search":"",${CREDENTIALS}}`,
+      `{"search":"",${CREDENTIALS_JSON}}`,
     ],
     [
       'the inbox',
       (root) => new InboxCtrl(root).init(),
       'REQUEST/act/REPORT/mob_inbox/MOBILE',
-      `{${CREDENTIALS}}`,
+      `{${CREDENTIALS_JSON}}`,
     ],
     [
       'a deletion: the message id in detail',
       (root) => new InboxDetailCtrl(root).deleteMessage('104'),
       'REQUEST/act/LOG/log_message_delete/MOBILE',
-      `{"detail":{"id":"104"},${CREDENTIALS}}`,
+      `{"detail":{"id":"104"},${CREDENTIALS_JSON}}`,
     ],
   ])('%s', async (_case, act, path, body) => {
     const { root } = await makeRoot({
-      stored: STORED,
+      stored: SIGNED_IN,
       settings: { BACKEND: server.base },
       http: new FetchHttp(),
     });
@@ -188,7 +187,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
 describe('the receipt sheet of a history row', () => {
   it('prints and shares by the trace id, each as one encoded value', async () => {
     const { root, ports } = await makeRoot({
-      stored: STORED,
+      stored: SIGNED_IN,
       settings: { BACKEND: server.base },
       http: new FetchHttp(),
     });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
 import { RegisterCtrl } from './register-ctrl';
-import { emailAddressOf } from './email-address';
 
 const PATH = '/framework/core/public/index.php/REQUEST_OPEN/act/PROCESS_OPEN/validasi_nohp/MOBILE';
 
@@ -13,22 +12,6 @@ async function screen(stage: 'development' | 'production' = 'development') {
 }
 
 describe('the e-mail field', () => {
-  it.each([
-    ['agen.baru@contoh.id', 'agen.baru@contoh.id'],
-    ['  Agen+1@Contoh.Co.Id ', 'Agen+1@Contoh.Co.Id'],
-    ['a@localhost', 'a@localhost'],
-    ['081234567890', ''],
-    ['+6281234567890', ''],
-    ['agen@', ''],
-    ['@contoh.id', ''],
-    ['agen baru@contoh.id', ''],
-    ['agen@contoh..id', ''],
-    ['agen@-contoh.id', ''],
-    ['', ''],
-  ])('reads %j as the address %j', (typed, address) => {
-    expect(emailAddressOf(typed)).toBe(address);
-  });
-
   it('keeps the typed text while the address stays empty', async () => {
     const { root, ctrl } = await screen();
     ctrl.setEntry('081234567890');

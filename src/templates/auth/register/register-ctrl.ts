@@ -1,7 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { UserForm } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
-import { emailAddressOf } from './email-address';
+import { emailAddressOf } from '@/app/email-address';
 
 /**
  * The first onboarding screen: the e-mail address to register. The field keeps what the

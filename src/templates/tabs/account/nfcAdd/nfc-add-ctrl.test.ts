@@ -3,10 +3,8 @@ import { makeRoot } from '@test/make-root';
 import { RecordingServer } from '@test/recording-server';
 import { FetchHttp } from '@/platform/common/fetch-http';
 import { NfcAddCtrl, PHOTO_LIMIT_BYTES, type NewCardForm } from './nfc-add-ctrl';
+import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
-const CREDENTIALS_JSON =
-  '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
 const FILLED: NewCardForm = {
   nfcId: '04bbccddeeff11',
   name: 'RINA',

@@ -4,10 +4,8 @@ import { RecordingServer } from '@test/recording-server';
 import { FetchHttp } from '@/platform/common/fetch-http';
 import { NfcDataCtrl } from './nfc-data-ctrl';
 import { NfcDataEditCtrl } from './nfcDataEdit/nfc-data-edit-ctrl';
+import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
-const CREDENTIALS_JSON =
-  '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
 const SITI = {
   id: '1',
   nfc_id: '04363912cf4f81',

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
 import { PinChangeCtrl, type PinForm } from './pin-change-ctrl';
-
-const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
+import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
 async function screen(form: PinForm) {
   const made = await makeRoot({ stored: SIGNED_IN });
@@ -38,8 +37,7 @@ describe('sending the new password', () => {
       /REQUEST\/act\/PROCESS\/menu_ganti_password\/MOBILE$/,
     );
     expect(ports.http.requests[0]?.body).toBe(
-      '{"detail":{"new_password1":"654321","new_password2":"654321"},' +
-        '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"}',
+      `{"detail":{"new_password1":"654321","new_password2":"654321"},${CREDENTIALS_JSON}}`,
     );
     expect(ctrl.pin).toEqual({ oldPin: '', pin: '', rePin: '' });
     expect(ports.notices.notices).toEqual(['Password berhasil diubah.']);

@@ -3,7 +3,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/ports';
 import { FakeHttp } from '@/platform/fake';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import type { ProductCode } from '@/app/product-tables';
-import { openTrx } from './trx-fixture';
+import { openTrx } from '@test/trx-screen';
 import { NO_CREDIT_PRODUCTS, TrxCtrl } from './trx-ctrl';
 
 const GW = '/framework/core/public/index.php/';

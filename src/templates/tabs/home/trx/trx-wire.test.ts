@@ -4,7 +4,8 @@ import { FetchHttp } from '@/platform/common/fetch-http';
 import type { ProductCode } from '@/app/product-tables';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import { FavouriteListModalCtrl } from '@/templates/tabs/modal/favourite-list/favourite-list-modal-ctrl';
-import { CREDENTIALS_JSON, openTrx } from './trx-fixture';
+import { CREDENTIALS_JSON } from '@test/signed-in';
+import { openTrx } from '@test/trx-screen';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

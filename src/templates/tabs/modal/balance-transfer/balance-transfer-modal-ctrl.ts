@@ -1,7 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import { currencyChange, parseAmount } from '@/app/formatters';
 import { codeOf, envelope, textOf } from '@/app/service-response';
-import { emailAddressOf } from '@/templates/auth/register/email-address';
+import { emailAddressOf } from '@/app/email-address';
 
 /** The transfer form of one sheet. */
 export interface TransferForm {

@@ -1,13 +1,9 @@
 import { vi } from 'vitest';
-import { makeRoot, type MakeRootOptions } from '@test/make-root';
+import { makeRoot, type MakeRootOptions } from './make-root';
 import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
 import type { ProductCode } from '@/app/product-tables';
-import { TrxCtrl } from './trx-ctrl';
-
-/** The session of a signed-in agent. */
-export const SIGNED_IN = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
-export const CREDENTIALS_JSON =
-  '"noid":"M0001","username":"agen@contoh.id","token":"TKN-1","appid":"APP-1"';
+import { TrxCtrl } from '@/templates/tabs/home/trx/trx-ctrl';
+import { SIGNED_IN } from './signed-in';
 
 /** Trace ids handed out in order, so that each inquiry's can be told apart. */
 export const TRACE_IDS = ['0000000001', '0000000002', '0000000003', '0000000004'];
