@@ -10,6 +10,7 @@ import {
   it,
   overlayGone,
   sandbox,
+  signInToHome,
   type OpenOptions,
 } from './app';
 import { blend, contrastRatio, layoutFaults, seriousFindings, settled } from './accessibility';
@@ -87,16 +88,8 @@ const sheetButton = (page: Page, name: string) =>
 const gone = (page: Page, overlay: string) =>
   page.locator(overlay).waitFor({ state: 'detached', timeout: 15_000 });
 
-async function home(page: Page) {
-  await field(page, 'Password').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
-  await byText(page, 'Rp 50000').waitFor();
-}
-
 async function plnInquired(page: Page) {
-  await home(page);
+  await signInToHome(page);
   await button(page, 'PLN Group').click();
   await field(page, 'ID Pelanggan').pressSequentially('512345678901');
   await button(page, 'Proses').click();
@@ -162,7 +155,7 @@ const FOCUS_CASES: FocusCase[] = [
     closedBy: 'the payment screen coming in',
     focus: 'the heading of the payment screen',
     opens: DEMO,
-    before: home,
+    before: signInToHome,
     press: (page) => button(page, 'PLN Group'),
     close: (page) => field(page, 'ID Pelanggan').waitFor(),
     expected: (page) => heading(page, 'Transaksi'),
@@ -173,7 +166,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: 'the menu entry that opened the payment',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await button(page, 'PLN Group').focus();
       await page.keyboard.press('Enter');
       await field(page, 'ID Pelanggan').waitFor();
@@ -188,7 +181,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: '"Proses"',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await button(page, 'PLN Group').click();
     },
     press: (page) => button(page, 'Proses'),
@@ -230,7 +223,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: '"Daftar Favorit"',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await button(page, 'PLN Group').click();
     },
     press: (page) => button(page, 'Daftar Favorit'),
@@ -246,7 +239,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: '"Daftar Favorit"',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await button(page, 'PLN Group').click();
     },
     press: (page) => button(page, 'Daftar Favorit'),
@@ -263,7 +256,7 @@ const FOCUS_CASES: FocusCase[] = [
     closedBy: 'the sheet\'s "Tutup"',
     focus: 'the live-chat button',
     opens: DEMO,
-    before: home,
+    before: signInToHome,
     press: (page) => button(page, 'Live Chat'),
     close: async (page) => {
       await sheetButton(page, 'Tutup').click();
@@ -276,7 +269,7 @@ const FOCUS_CASES: FocusCase[] = [
     closedBy: 'the sheet\'s "Tutup"',
     focus: '"Transfer"',
     opens: DEMO,
-    before: home,
+    before: signInToHome,
     press: (page) => button(page, 'Transfer'),
     close: async (page) => {
       await sheetButton(page, 'Tutup').click();
@@ -290,7 +283,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: 'the heading of the inbox',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await page.getByRole('tab', { name: 'Inbox' }).click();
       await byText(page, /^Selamat datang!/).click();
     },
@@ -307,7 +300,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: '"Logout"',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await page.getByRole('tab', { name: 'Account' }).click();
     },
     press: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
@@ -324,7 +317,7 @@ describe('the theme', () => {
     openApp,
   }) => {
     const page = await openApp(DEMO);
-    await home(page);
+    await signInToHome(page);
     await button(page, 'PLN Group').click();
     await settled(page);
     // The keyboard brings the focus to "Proses", as Ionic marks a keyboard focus only.

@@ -251,6 +251,12 @@ export async function signIn(page: Page, password = '123456'): Promise<void> {
   await closeNotice(page);
 }
 
+/** Signs the demo agent in and waits for the home screen's balance row. */
+export async function signInToHome(page: Page): Promise<void> {
+  await signIn(page);
+  await expect.poll(() => byText(page, 'Rp 50000').count()).toBe(1);
+}
+
 const escapedForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** A choice list, by its label: its button is named by the label and the selection. */

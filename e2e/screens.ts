@@ -12,6 +12,7 @@ import {
   inSimulator,
   notice,
   overlayGone,
+  signInToHome,
   type OpenOptions,
 } from './app';
 
@@ -226,7 +227,7 @@ export const ROADS: Road[] = [
         shows: 'the live-chat sheet',
         dialog: 'Live Chat',
         step: async (page) => {
-          await signIn(page);
+          await signInToHome(page);
           await button(page, 'Live Chat').click();
           await visibleModal(page).locator('iframe').waitFor();
         },
@@ -275,7 +276,7 @@ export const ROADS: Road[] = [
         title: 'Account - ZAV PAYMENT',
         heading: 'Account',
         step: async (page) => {
-          await signIn(page);
+          await signInToHome(page);
           await page.getByRole('tab', { name: 'Account' }).click();
           await byText(page, 'Setting Printer').waitFor();
         },
@@ -327,7 +328,7 @@ export const ROADS: Road[] = [
         title: 'Merchant - ZAV PAYMENT',
         heading: 'Merchant',
         step: async (page) => {
-          await signIn(page);
+          await signInToHome(page);
           await openByRoute(page, 'Merchant');
           await byText(page, 'PIN Pay').waitFor();
         },
@@ -419,7 +420,7 @@ export const ROADS: Road[] = [
         shows: 'the top-up sheet',
         dialog: 'Request Tiket',
         step: async (page) => {
-          await signIn(page);
+          await signInToHome(page);
           await button(page, 'Top Up').click();
           await visibleModal(page).getByRole('cell', { name: 'DIABAIKAN' }).waitFor();
           await overlayGone(page);
@@ -519,12 +520,4 @@ async function openByRoute(page: Page, link: string) {
       .click(),
   );
   await overlayGone(page);
-}
-
-async function signIn(page: Page) {
-  await field(page, 'Password').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
-  await expect.poll(() => byText(page, 'Rp 50000').count()).toBe(1);
 }
