@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -8,7 +8,6 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { CapacitorNfc } from '@capgo/capacitor-nfc';
 import type { Ports } from '@/platform/index';
 import type { PlatformName } from '@/platform/ports';
-import { FetchHttp } from '@/platform/common/fetch-http';
 import { capacitorDevice } from '@/platform/common/device';
 import { consoleDebugLog, windowTimers } from '@/platform/common/window-services';
 import { overlay } from '@/platform/ionic/overlay';
@@ -19,6 +18,7 @@ import { createBluetoothSerial } from '@/platform/cordova/bluetooth-serial';
 import { deviceReady } from '@/platform/cordova/device-ready';
 import { bluetoothSerialDeps, smsDeps } from '@/platform/cordova/plugins';
 import { createSmsPermission, createSmsWatcher } from '@/platform/cordova/sms';
+import { CapacitorNativeHttp } from './native-http';
 import { secureStore } from './secure-store';
 import { capacitorShare } from './share';
 import { createCapacitorNfc } from './nfc';
@@ -35,7 +35,7 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     popups: ionicPopupStack,
     plainAlert: { alert: ({ message }) => Dialog.alert({ message }) },
     toast: { show: ({ text, position, duration }) => Toast.show({ text, position, duration }) },
-    http: new FetchHttp(),
+    http: new CapacitorNativeHttp(CapacitorHttp),
     store: secureStore,
     backKey: {
       register: registerWithIonic,

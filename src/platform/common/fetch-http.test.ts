@@ -4,10 +4,7 @@ import { FetchHttp } from './fetch-http';
 
 const MINUTE = 60_000;
 
-/**
- * How the phone's fetch treats a POST whose connection has died: Capacitor's native HTTP
- * takes no abort signal and sets no time-out, so the promise never settles.
- */
+/** A `fetch` that ignores the abort signal on a dead connection: its promise never settles. */
 function deadConnection() {
   const seen: { signal?: AbortSignal | null } = {};
   const send = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {

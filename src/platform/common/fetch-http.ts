@@ -2,16 +2,15 @@ import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '@/p
 import { withDeadline } from '@/platform/deadline';
 
 /**
- * HTTP over `fetch`. On a device Capacitor routes `fetch` through its native HTTP client
- * (CapacitorHttp is switched on in capacitor.config.ts), so the same code serves both.
+ * HTTP over `fetch`, for the browser. The phone uses Capacitor's native client directly
+ * (`capacitor/native-http.ts`), which alone can be given time-outs.
  *
- * The time-out is kept here, not left to the signal: Capacitor hands a POST to native code
- * without the signal and without time-outs, so on a dead connection its promise would never
- * settle. The signal still aborts where the platform honours it (a browser, and the GETs
- * that Capacitor passes through the web view).
+ * The time-out is kept here, not left to the signal alone: a body that stops arriving, or a
+ * platform that ignores the signal, must still end the request. The signal aborts where the
+ * platform honours it.
  */
 export class FetchHttp implements HttpPort {
-  /** `fetch` is looked up at each call: on a device Capacitor replaces it once it is ready. */
+  /** `fetch` is looked up at each call, so that a replaced `fetch` is the one used. */
   constructor(private readonly send: typeof fetch = (input, init) => fetch(input, init)) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
