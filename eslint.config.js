@@ -71,6 +71,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.vue'],
+    rules: {
+      // The app checks every form itself and says what is missing in its own words; the
+      // browser's validation would stop a send with a bubble in the browser's language.
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "VElement[rawName='form'] > VStartTag:not(:has(VAttribute[key.name='novalidate']))",
+          message: "A form switches the browser's validation off: add novalidate.",
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: adapterFiles,
     rules: {

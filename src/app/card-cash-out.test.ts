@@ -167,6 +167,47 @@ describe('a card cash-out, by the replies and the answers in its popups', () => 
       ended([INQ], ['Aneh.']),
     ],
     [
+      '"0000" without a text to confirm: the failure notice, no popup, the sheet stays',
+      (p) => {
+        p.ports.http.reply({ response_code: '0000', response_message: ' <br> ' });
+      },
+      leftOpen([INQ], ['Terjadi Kesalahan Sistem.']),
+    ],
+    [
+      'a reply that says nothing (no code, no message): the failure notice, the sheet stays',
+      (p) => {
+        p.ports.http.reply({ response_code: { kode: '0000' }, response_message: ['Aneh.'] });
+      },
+      leftOpen([INQ], ['Terjadi Kesalahan Sistem.']),
+    ],
+    [
+      '"0000", executed without a message: told as a success, then the end',
+      (p) => {
+        p.ports.http.reply(ASKS_CONFIRM);
+        p.ports.notices.answerConfirm(true);
+        p.ports.http.reply({ response_code: '0000', saldo: 60000 });
+      },
+      ended([INQ, EXEC], ['Cash Out Berhasil.'], 60000),
+    ],
+    [
+      '"0000", an execution reply that is no JSON: the failure notice, the sheet stays',
+      (p) => {
+        p.ports.http.reply(ASKS_CONFIRM);
+        p.ports.notices.answerConfirm(true);
+        p.ports.http.reply('<html>502</html>');
+      },
+      leftOpen([INQ, EXEC], ['Terjadi Kesalahan Sistem.']),
+    ],
+    [
+      '"0001", authorised without a message: told as a success, then "Printer not connected."',
+      (p) => {
+        p.ports.http.reply(ASKS_PIN);
+        p.ports.notices.answerPrompt('654321');
+        p.ports.http.reply({ response_code: '0000', response_message: {}, saldo: 60000 });
+      },
+      ended([INQ, AUTH], ['Cash Out Berhasil.', 'Printer not connected.'], 60000),
+    ],
+    [
       'the inquiry exchange fails: the sheet stays with its amount',
       (p) => {
         p.ports.http.fail();

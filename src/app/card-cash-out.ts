@@ -1,7 +1,7 @@
 import type { RootCtrl } from './root-ctrl';
 import type { RequestRecord } from './request-service';
-import { NOTICE_TITLE } from './root-ctrl';
-import { codeOf, envelope, textOf, type ServiceResponse } from './service-response';
+import { showsText } from './root-ctrl';
+import { codeOf, isEnvelope, textOf, type ServiceResponse } from './service-response';
 import { currency } from './formatters';
 import { focusMe } from './input-behaviours';
 import { sendToPrinter } from './printer-service';
@@ -10,6 +10,8 @@ export const CASH_OUT_OPERATION = 'menu_cash_out_nfc';
 export const POPUP_TITLE = 'Input PIN';
 export const PIN_LINE = 'Harap masukkan PIN.';
 export const PIN_PLACEHOLDER = 'PIN';
+/** Told when the backend pays out without a message of its own. */
+export const CASH_OUT_DONE_TEXT = 'Cash Out Berhasil.';
 
 /** The amount and description a cash-out was inquired for, as the cash-out screen set them. */
 export interface CashOutOrder {
@@ -118,11 +120,16 @@ export class CardCashOut {
     );
     this.stage = 'answered';
     await root.nfc.listenerPayRemove(this.takeCard);
-    if (reply === undefined) return;
-    const answer = envelope(reply);
+    const answer = this.answerOf(reply);
+    if (answer === undefined) return;
     switch (codeOf(answer)) {
-      case '0000':
-        return this.confirmAndExecute(cardId, order, answer);
+      case '0000': {
+        // The backend's text says what will be paid out, to whom: without it there is
+        // nothing to confirm, and the cash-out stays as a failed exchange leaves it.
+        const described = await root.safeMarkup(answer.response_message);
+        if (!showsText(described)) return void root.errorAlert();
+        return this.confirmAndExecute(cardId, order, described);
+      }
       case '0001':
         return this.authoriseWithPin(cardId, order);
       default:
@@ -135,15 +142,32 @@ export class CardCashOut {
     this.pin = '';
   }
 
+  /**
+   * The reply of one of the cash-out's exchanges, or undefined when there is none to act on:
+   * after a failed exchange (the gateway has said so), and after a reply that says nothing,
+   * neither a result code nor a message (no envelope at all, or fields of another type),
+   * which is told as the same failure. Either way nothing has been answered about this
+   * cash-out, so the sheet stays as it is, with its amount.
+   */
+  private answerOf(reply: unknown): ServiceResponse | undefined {
+    if (reply === undefined) return undefined;
+    const answer = isEnvelope(reply) ? (reply as ServiceResponse) : {};
+    if (codeOf(answer) !== undefined || textOf(answer.response_message).trim() !== '') {
+      return answer;
+    }
+    void this.root.errorAlert();
+    return undefined;
+  }
+
   private async confirmAndExecute(
     cardId: string,
     order: CashOutOrder,
-    inquiry: ServiceResponse,
+    described: string,
   ): Promise<void> {
     const { root } = this;
     const confirmed = await root.ports.notices.confirm({
       title: POPUP_TITLE,
-      message: await root.safeMarkup(inquiry.response_message),
+      message: described,
       buttons: [
         { text: 'Cancel', value: false },
         { text: 'OK', value: true, strong: true },
@@ -155,10 +179,11 @@ export class CardCashOut {
       cashOutRecord(root, cardId, 'exec', order),
       CASH_OUT_OPERATION,
     );
-    if (reply === undefined) return;
-    const answer = envelope(reply);
-    if (codeOf(answer) === '0000') this.takeBalance(answer);
-    await this.end(answer.response_message);
+    const answer = this.answerOf(reply);
+    if (answer === undefined) return;
+    if (codeOf(answer) !== '0000') return this.end(answer.response_message);
+    this.takeBalance(answer);
+    await this.end(answer.response_message, CASH_OUT_DONE_TEXT);
   }
 
   private async authoriseWithPin(cardId: string, order: CashOutOrder): Promise<void> {
@@ -168,11 +193,11 @@ export class CardCashOut {
     const record = pinAuthorisationRecord(root, cardId, pin, order);
     this.pin = '';
     const reply = await root.request.auth(record);
-    if (reply === undefined) return;
-    const answer = envelope(reply);
+    const answer = this.answerOf(reply);
+    if (answer === undefined) return;
     if (codeOf(answer) !== '0000') return this.end(answer.response_message);
     this.takeBalance(answer);
-    await this.noticeClosed(answer.response_message);
+    await root.showAlert(answer.response_message, CASH_OUT_DONE_TEXT);
     const receipt = cardReceipt(answer.nama, order.amount);
     root.cashOut.amount = undefined;
     const hide = () => this.hideSheet();
@@ -200,25 +225,19 @@ export class CardCashOut {
     return pin;
   }
 
-  /** The balance the backend answered, as it came; a reply without one leaves it. */
+  /** The balance the backend answered, as it came; a reply without one, or with one that is no text or number, leaves it. */
   private takeBalance(answer: ServiceResponse): void {
-    if (answer.saldo !== undefined) this.root.account.balance = answer.saldo as string | number;
+    const { saldo } = answer;
+    if (typeof saldo === 'string' || typeof saldo === 'number') this.root.account.balance = saldo;
   }
 
-  /** The closing notice; once it is closed the amount is emptied and the sheet hidden. */
-  private async end(message: unknown): Promise<void> {
-    await this.noticeClosed(message);
+  /**
+   * The closing notice (the backend's message, else `orElse`, by default the failure notice);
+   * once it is closed the amount is emptied and the sheet hidden.
+   */
+  private async end(message: unknown, orElse?: string): Promise<void> {
+    await this.root.showAlert(message, orElse);
     this.root.cashOut.amount = undefined;
     await this.hideSheet();
-  }
-
-  private async noticeClosed(message: unknown): Promise<void> {
-    const { root } = this;
-    await root
-      .safeMarkup(message)
-      .then((safe) =>
-        root.ports.notices.notice({ title: NOTICE_TITLE, message: safe, button: 'OK' }),
-      )
-      .catch((error: unknown) => root.ports.debugLog.log(`Notice not shown: ${String(error)}`));
   }
 }

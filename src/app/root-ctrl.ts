@@ -5,7 +5,7 @@ import { RequestService } from './request-service';
 import { NfcService } from './nfc-service';
 import { ScreenProtection } from './screen-protection';
 import type { SessionStore } from './session-store';
-import { envelope, statusOf } from './service-response';
+import { envelope, statusOf, textOf } from './service-response';
 import type {
   AccountSummary,
   CardPhoto,
@@ -31,7 +31,7 @@ export const BACK_PRESSED_TEXT = 'Back Button is Pressed!';
 export const READ_SMS_REFUSED_TEXT = 'Read SMS permission is not turned on.';
 
 /** Whether safe markup shows any text: tags, character references for blanks and blanks aside. */
-function hasText(markup: string): boolean {
+export function showsText(markup: string): boolean {
   return markup.replace(/<[^>]*>|&nbsp;|&#160;|\s/g, '') !== '';
 }
 
@@ -100,41 +100,41 @@ export class RootCtrl {
   }
 
   /**
-   * Opens a notice and returns at once; notices arriving meanwhile are shown in turn. A
-   * message that would leave the notice empty (a reply without one, or one of no text) gives
-   * "Terjadi Kesalahan Sistem." instead: an empty notice tells the agent nothing. Markup that
-   * waits for the sanitizer library to arrive holds back the notices after it, which keep
-   * their order.
+   * Opens a notice and returns at once, with a promise of its closing; notices arriving
+   * meanwhile are shown in turn. A message that would leave the notice empty (a reply without
+   * one, one of no text, or a value that is no text) gives `orElse` instead, by default
+   * "Terjadi Kesalahan Sistem.": an empty notice tells the agent nothing, and a success that
+   * came without words is told by its caller's own text. Markup that waits for the sanitizer
+   * library to arrive holds back the notices after it, which keep their order.
    */
-  showAlert(message?: unknown): void {
+  showAlert(message?: unknown, orElse: string = ERROR_TEXT): Promise<void> {
     const open = (safe: string) =>
       this.ports.notices
-        .notice({ title: NOTICE_TITLE, message: hasText(safe) ? safe : ERROR_TEXT, button: 'OK' })
+        .notice({ title: NOTICE_TITLE, message: showsText(safe) ? safe : orElse, button: 'OK' })
         .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`));
-    const safe = this.sanitize(message === undefined || message === null ? '' : String(message));
-    if (typeof safe === 'string' && !this.noticesWaiting) {
-      void open(safe);
-      return;
-    }
+    const safe = this.sanitize(textOf(message));
+    if (typeof safe === 'string' && !this.noticesWaiting) return open(safe);
+    let closed: Promise<void> = Promise.resolve();
     const waiting: Promise<void> = Promise.all([this.noticesWaiting, safe])
-      .then(([, body]) => void open(body))
+      .then(([, body]) => void (closed = open(body)))
       .catch((error: unknown) => this.ports.debugLog.log(`Notice not shown: ${String(error)}`))
       .finally(() => {
         if (this.noticesWaiting === waiting) this.noticesWaiting = undefined;
       });
     this.noticesWaiting = waiting;
+    return waiting.then(() => closed);
   }
 
-  incompleteAlert(): void {
-    this.showAlert(INCOMPLETE_TEXT);
+  incompleteAlert(): Promise<void> {
+    return this.showAlert(INCOMPLETE_TEXT);
   }
 
-  errorAlert(): void {
-    this.showAlert(ERROR_TEXT);
+  errorAlert(): Promise<void> {
+    return this.showAlert(ERROR_TEXT);
   }
 
-  rootAlert(message?: unknown): void {
-    this.showAlert(message);
+  rootAlert(message?: unknown): Promise<void> {
+    return this.showAlert(message);
   }
 
   loadingShow(): void {
@@ -171,7 +171,7 @@ export class RootCtrl {
 
   /** Makes backend markup safe for a screen that renders it. */
   async safeMarkup(markup: unknown): Promise<string> {
-    return this.sanitize(markup === undefined || markup === null ? '' : String(markup));
+    return this.sanitize(textOf(markup));
   }
 
   /** Asks the backend whether this installation is known: sign-in if so, else registration. */

@@ -7,27 +7,46 @@ export interface ServiceResponse {
   [field: string]: unknown;
 }
 
+/** Whether a reply body is an envelope at all: a record, not a list or text that was no JSON. */
+export function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
 /**
  * The envelope of a reply body. A body that is not a record (a list, or text that was not
  * JSON) holds none of the fields a caller reads.
  */
 export function envelope(body: unknown): ServiceResponse {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as ServiceResponse)
-    : {};
+  return isEnvelope(body) ? (body as ServiceResponse) : {};
 }
 
+/**
+ * A text field of a reply for showing to the agent. A number shows as its digits; an absent
+ * field, and one of any other type (a record, a list, true), shows nothing, as if absent.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** The result code as text; a code of another type counts as none, which is a failure. */
 export function codeOf(reply: ServiceResponse): string | undefined {
-  return reply.response_code === undefined || reply.response_code === null
-    ? undefined
-    : String(reply.response_code);
+  return textOf(reply.response_code) || undefined;
 }
 
 export function statusOf(reply: ServiceResponse): string | undefined {
-  return reply.status === undefined || reply.status === null ? undefined : String(reply.status);
+  return textOf(reply.status) || undefined;
 }
 
-/** A text field of a reply for showing to the agent; an absent field shows nothing. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/**
+ * The rows of a list reply's `data`, in reply order: the records among them. A `data` that
+ * is no list, and an entry that is no record, give no row.
+ */
+export function rowsOf<Row extends object = Record<string, unknown>>(
+  reply: ServiceResponse,
+): Row[] {
+  const { data } = reply;
+  return Array.isArray(data) ? (data.filter(isEnvelope) as Row[]) : [];
 }

@@ -66,7 +66,10 @@ export class InfoUpdateCtrl {
     }
     const pin = user.pin as string;
     const fault = newPasswordFault(pin, user.rePin as string);
-    if (fault !== undefined) return root.showAlert(fault);
+    if (fault !== undefined) {
+      void root.showAlert(fault);
+      return;
+    }
 
     let appid: string;
     try {

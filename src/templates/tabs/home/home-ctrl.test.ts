@@ -78,6 +78,9 @@ describe('the balance row', () => {
     expect(ctrl.balanceText).toBe('Rp ');
     root.account.balance = 32000;
     expect(ctrl.balanceText).toBe('Rp 32000');
+    // A sign-in whose balance came as a record shows none, rather than the record's name.
+    root.account.balance = { nilai: 32000 } as unknown as number;
+    expect(ctrl.balanceText).toBe('Rp ');
   });
 
   it('opens a new sheet at every tap on "Top Up" and "Transfer"', async () => {

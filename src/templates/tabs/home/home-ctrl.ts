@@ -2,7 +2,7 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import type { RouteName } from '@/app/routes';
 import type { ProductCode } from '@/app/product-tables';
 import type { AccountSummary } from '@/app/records';
-import { codeOf, envelope } from '@/app/service-response';
+import { codeOf, envelope, textOf } from '@/app/service-response';
 import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
 
 /** One entry of the product menu: it opens the payment screen with its own record, or is offline. */
@@ -43,8 +43,7 @@ export class HomeCtrl {
 
   /** The balance as stored, after "Rp "; empty while none has been written. */
   get balanceText(): string {
-    const balance = this.account.balance;
-    return `Rp ${balance === undefined || balance === null ? '' : balance}`;
+    return `Rp ${textOf(this.account.balance)}`;
   }
 
   /** "Top Up": a new top-up sheet at every tap. */

@@ -1,5 +1,5 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import { codeOf, envelope } from '@/app/service-response';
+import { codeOf, envelope, rowsOf } from '@/app/service-response';
 
 /** One message as the backend lists it; its text is shown as plain text. */
 export interface InboxMessage {
@@ -49,6 +49,6 @@ export class InboxCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    if (Array.isArray(answer.data)) this.inboxes.push(...(answer.data as InboxMessage[]));
+    this.inboxes.push(...rowsOf<InboxMessage>(answer));
   }
 }

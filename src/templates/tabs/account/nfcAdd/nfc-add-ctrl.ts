@@ -3,6 +3,9 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import type { CardPhoto } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
 
+/** Told when the backend registers the card without a message of its own. */
+export const CARD_ADDED_TEXT = 'Kartu NFC Berhasil Didaftarkan.';
+
 /** The largest photo taken: 2 MB. */
 export const PHOTO_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -73,7 +76,7 @@ export class NfcAddCtrl {
       return;
     }
     for (const field of FIELDS) form[field] = '';
-    root.showAlert(answer.response_message);
+    root.showAlert(answer.response_message, CARD_ADDED_TEXT);
     await root.ports.navigation.go('tab.account');
   }
 }

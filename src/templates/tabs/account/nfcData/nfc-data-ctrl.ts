@@ -1,6 +1,6 @@
 import { currency } from '@/app/formatters';
 import type { RootCtrl } from '@/app/root-ctrl';
-import { envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, isEnvelope, textOf } from '@/app/service-response';
 import type { CardRecord } from './card-record';
 
 /** A row of the card list as shown: every value as text, the amounts grouped. */
@@ -21,7 +21,11 @@ export class NfcDataCtrl {
 
   constructor(private readonly root: RootCtrl) {}
 
-  /** Loads the list once; the rows of a reply are shown whatever its code says. */
+  /**
+   * Loads the list once; the rows of a reply are shown whatever its code says. A reply with
+   * no rows says why, unless it is a success (no cards registered yet), and one that is no
+   * envelope at all gets the failure notice.
+   */
   async init(): Promise<void> {
     const { root } = this;
     const reply = await root.request.report(
@@ -29,8 +33,13 @@ export class NfcDataCtrl {
       'mob_data_nfc',
     );
     if (reply === undefined) return;
-    const rows = envelope(reply).data;
-    if (!Array.isArray(rows)) return;
+    if (!isEnvelope(reply)) return void root.errorAlert();
+    const answer = envelope(reply);
+    const rows = answer.data;
+    if (!Array.isArray(rows)) {
+      if (codeOf(answer) !== '0000') root.showAlert(answer.response_message);
+      return;
+    }
     this.nfcs.push(
       ...rows.filter((row): row is CardRecord => typeof row === 'object' && row !== null),
     );

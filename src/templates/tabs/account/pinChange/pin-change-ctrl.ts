@@ -9,6 +9,9 @@ export interface PinForm {
   rePin?: string;
 }
 
+/** Told when the backend accepts the new password without a message of its own. */
+export const PIN_CHANGED_TEXT = 'Password Berhasil Diubah.';
+
 const isEmpty = (text: string | undefined) => text === undefined || text === '';
 
 /** "Ganti Password": the current password and the new one, typed twice. */
@@ -26,7 +29,10 @@ export class PinChangeCtrl {
       return;
     }
     const fault = newPasswordFault(form.pin as string, form.rePin as string);
-    if (fault !== undefined) return root.showAlert(fault);
+    if (fault !== undefined) {
+      void root.showAlert(fault);
+      return;
+    }
     const reply = await root.request.proc(
       {
         detail: {
@@ -45,7 +51,7 @@ export class PinChangeCtrl {
       return;
     }
     form.oldPin = form.pin = form.rePin = '';
-    root.showAlert(answer.response_message);
+    root.showAlert(answer.response_message, PIN_CHANGED_TEXT);
     await root.ports.navigation.go('tab.account');
   }
 }

@@ -9,6 +9,9 @@ import {
 import type { RootCtrl } from '@/app/root-ctrl';
 import { codeOf, envelope } from '@/app/service-response';
 
+/** Told when the backend saves the profile without a message of its own. */
+export const PROFILE_SAVED_TEXT = 'Profile Berhasil Disimpan.';
+
 /** "Ubah Profile": the identity data and address the backend holds, to change and save. */
 export class ProfileEditCtrl {
   readonly profileUser: IdentityForm = {};
@@ -60,7 +63,7 @@ export class ProfileEditCtrl {
       return;
     }
     for (const field of IDENTITY_FIELDS) form[field] = undefined;
-    root.showAlert(answer.response_message);
+    root.showAlert(answer.response_message, PROFILE_SAVED_TEXT);
     await root.ports.navigation.go('tab.account');
   }
 }

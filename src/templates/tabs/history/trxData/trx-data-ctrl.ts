@@ -1,7 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { HistorySelection } from '@/app/records';
 import { receiptUrls } from '@/app/receipt-urls';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
 /** One of the last transactions, as the backend lists it. */
 export interface TrxRow {
@@ -92,6 +92,6 @@ export class TrxDataCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    if (Array.isArray(answer.data)) this.trxDatas.push(...(answer.data as TrxRow[]));
+    this.trxDatas.push(...rowsOf<TrxRow>(answer));
   }
 }

@@ -1,7 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { OptionItem } from '@/app/option-item';
 import type { HistorySelection } from '@/app/records';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
 export const MONTHS: readonly OptionItem<string>[] = [
   { value: '01', label: 'Januari' },
@@ -119,6 +119,6 @@ export class TrxRecapCtrl {
       root.errorAlert();
       return;
     }
-    if (Array.isArray(answer.data)) this.trxRecaps.push(...(answer.data as RecapRow[]));
+    this.trxRecaps.push(...rowsOf<RecapRow>(answer));
   }
 }

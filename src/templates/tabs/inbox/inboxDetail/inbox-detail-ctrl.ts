@@ -2,6 +2,9 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import { codeOf, envelope } from '@/app/service-response';
 import type { InboxMessage } from '@/templates/tabs/inbox/inbox-ctrl';
 
+/** Told when the backend deletes the message without a message of its own. */
+export const MESSAGE_DELETED_TEXT = 'Pesan Berhasil Dihapus.';
+
 /** One message on its own screen, with "Hapus". */
 export class InboxDetailCtrl {
   /** The row of the inbox list that was tapped; absent when the screen was entered without one. */
@@ -25,8 +28,11 @@ export class InboxDetailCtrl {
     );
     if (reply === undefined) return;
     const answer = envelope(reply);
-    root.showAlert(answer.response_message);
-    if (codeOf(answer) !== '0000') return;
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    root.showAlert(answer.response_message, MESSAGE_DELETED_TEXT);
     await root.ports.navigation.go('tab.inbox');
     await root.doRefreshInbox?.();
   }

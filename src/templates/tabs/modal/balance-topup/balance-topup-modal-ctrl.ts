@@ -1,9 +1,11 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { OptionItem } from '@/app/option-item';
 import { currencyChange, parseAmount } from '@/app/formatters';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
 export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
+/** Shown in the result card when the backend accepts a request without a message of its own. */
+export const TOPUP_ACCEPTED_TEXT = 'Request Tiket Berhasil.';
 
 /** The banks a top-up can be paid into: value and label alike. */
 export const BANKS: readonly OptionItem<string>[] = [
@@ -101,8 +103,7 @@ export class BalanceTopupModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    if (!Array.isArray(answer.data)) return;
-    for (const row of answer.data as Record<string, unknown>[]) {
+    for (const row of rowsOf(answer)) {
       this.topupDatas.push({ ...row, statusName: statusName(row.status) });
     }
   }
@@ -131,7 +132,7 @@ export class BalanceTopupModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    topup.result = textOf(answer.response_message);
+    topup.result = textOf(answer.response_message).trim() || TOPUP_ACCEPTED_TEXT;
     await this.getTopupDatas();
   }
 

@@ -89,6 +89,25 @@ describe('the transfer sheet, Entry', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['no text', undefined],
+    ['blanks alone', '  '],
+    ['a text of another type', { teks: 'Transfer ke Teman.' }],
+  ])('offers nothing to confirm when an accepted inquiry comes with %s', async (_case, message) => {
+    const { sheet, http, ports, transfers } = await openSheet();
+    sheet.email = 'teman@contoh.id';
+    sheet.amount = '1500';
+    http.reply({ response_code: '0000', response_message: message });
+    await sheet.doBalanceTransfer();
+    expect([sheet.confirming, sheet.amount, ports.notices.notices]).toEqual([
+      false,
+      '1.500',
+      ['Terjadi Kesalahan Sistem.'],
+    ]);
+    await sheet.doConfirmBalanceTransfer();
+    expect(transfers()).toHaveLength(1);
+  });
+
   it('stays in Entry when a field changed while the inquiry was on its way', async () => {
     const { sheet, http } = await openSheet();
     sheet.email = 'teman@contoh.id';
@@ -169,7 +188,7 @@ describe('the transfer sheet, Confirm', () => {
     const showAlert = root.showAlert.bind(root);
     root.showAlert = (message) => {
       order.push(`notice ${String(message)}`);
-      showAlert(message);
+      return showAlert(message);
     };
     const report = root.request.report.bind(root.request);
     root.request.report = (record, operation) => {

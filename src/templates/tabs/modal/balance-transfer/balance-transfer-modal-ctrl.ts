@@ -1,7 +1,10 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import { currencyChange, parseAmount } from '@/app/formatters';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 import { emailAddressOf } from '@/app/email-address';
+
+/** Told when the backend executes the transfer without a message of its own. */
+export const TRANSFER_DONE_TEXT = 'Transfer Berhasil.';
 
 /** The transfer form of one sheet. */
 export interface TransferForm {
@@ -108,7 +111,7 @@ export class BalanceTransferModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    if (Array.isArray(answer.data)) this.transferDatas.push(...(answer.data as Movement[]));
+    this.transferDatas.push(...rowsOf<Movement>(answer));
   }
 
   /** "Lanjut": asks the backend to describe the transfer. */
@@ -125,11 +128,17 @@ export class BalanceTransferModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
+    // The backend's text is what the agent confirms: without it there is nothing to confirm.
+    const described = textOf(answer.response_message);
+    if (described.trim() === '') {
+      root.errorAlert();
+      return;
+    }
     // A field changed while the inquiry was on its way: its text describes values that the
     // form no longer holds.
     if (!sameFields(asked, this.fields())) return;
     this.inquired = asked;
-    transfer.result = textOf(answer.response_message);
+    transfer.result = described;
   }
 
   /** "Konfirmasi": executes the transfer that the shown text describes. */
@@ -151,7 +160,7 @@ export class BalanceTransferModalCtrl {
     this.transfer = {};
     this.emailText = '';
     this.inquired = undefined;
-    root.showAlert(answer.response_message);
+    root.showAlert(answer.response_message, TRANSFER_DONE_TEXT);
     await this.getTransferDatas();
   }
 

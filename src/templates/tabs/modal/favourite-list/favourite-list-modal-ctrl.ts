@@ -1,6 +1,6 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { PendingTransaction } from '@/app/pending-transaction';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
 /** One favourite as the backend lists it. */
 export interface Favourite {
@@ -38,7 +38,7 @@ export class FavouriteListModalCtrl {
       root.errorAlert();
       return;
     }
-    if (Array.isArray(answer.data)) this.favouriteDatas.push(...(answer.data as Favourite[]));
+    this.favouriteDatas.push(...rowsOf<Favourite>(answer));
     this.listed = true;
   }
 

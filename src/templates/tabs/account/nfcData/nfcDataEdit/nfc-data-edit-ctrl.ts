@@ -9,6 +9,9 @@ export interface CardEditForm {
   limit_trx?: unknown;
 }
 
+/** Told when the backend accepts the edit without a message of its own. */
+export const CARD_EDITED_TEXT = 'Data Kartu NFC Berhasil Diubah.';
+
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
@@ -49,8 +52,11 @@ export class NfcDataEditCtrl {
     );
     if (reply === undefined) return;
     const answer = envelope(reply);
-    root.showAlert(answer.response_message);
-    if (codeOf(answer) !== '0000') return;
+    if (codeOf(answer) !== '0000') {
+      root.showAlert(answer.response_message);
+      return;
+    }
+    root.showAlert(answer.response_message, CARD_EDITED_TEXT);
     Object.assign(card, edited);
     await root.ports.navigation.go('tab.nfcData');
   }
