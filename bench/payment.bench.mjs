@@ -2,16 +2,19 @@
 // Paying a bill on a slow phone: how long the agent waits from a tap on "Proses", on "Bayar"
 // and on "Daftar Favorit" until the screen is usable again (the result shown, no busy
 // overlay, and the next button taking a tap), beside the time of the bare request; and
-// whether the favourites sheet gives its memory back over 200 openings.
+// whether the memory levels off over hundreds of payments and of favourites sheets.
 import { chromium } from 'playwright-core';
 import {
   DEMO_INSTALLATION,
+  closeSheet,
   FIRST_FAVOURITE,
   HOME,
+  LEVELS_OFF,
   button,
-  heapAfterGc,
+  heapOver,
   lastRequest,
   median,
+  memoryRows,
   ms,
   msText,
   openPhone,
@@ -24,10 +27,11 @@ import {
 
 /** Payments timed; `BENCH_ROUNDS` changes it. */
 const PAYMENTS = Number(process.env.BENCH_ROUNDS ?? 11);
-const SHEET_OPENINGS = 200;
-const WARM_UP_OPENINGS = 10;
+/** Cycles over which the heap is read, after some to warm up; `BENCH_CYCLES` changes it. */
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
+const WARM_UP = 10;
 /** A bill paid is settled: each payment of the run pays a bill of its own. */
-const billOf = (/** @type {number} */ i) => `5123456789${String(10 + i)}`;
+const billOf = (/** @type {number} */ i) => `5200000${String(i).padStart(5, '0')}`;
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ shownMs: number, usableMs: number, requestMs: number }} Tap */
@@ -45,14 +49,36 @@ async function tap(page, label, until, request) {
   return { ...timing, requestMs: sent.end - sent.start };
 }
 
-/** @param {Page} page */
-async function closeSheet(page) {
-  await page
-    .locator('ion-modal')
-    .locator('visible=true')
-    .getByRole('button', { name: 'Tutup' })
-    .tap();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+const INQUIRED = { shown: 'Total Bayar', tap: 'Bayar' };
+const PAID = { shown: 'BERHASIL', tap: 'Tutup' };
+
+/**
+ * One payment from the home screen and back: "PLN Group", the number, "Proses", "Bayar",
+ * the success popup closed, "Kembali"; with the two taps timed when `timed`.
+ * @param {Page} page
+ * @param {number} bill
+ * @returns {Promise<{ inquiry: Tap, payment: Tap } | undefined>}
+ */
+async function payOnce(page, bill, timed = false) {
+  await button(page, 'PLN Group').tap();
+  await page.getByLabel('ID Pelanggan').locator('visible=true').fill(billOf(bill));
+  let taps;
+  if (timed) {
+    const inquiry = await tap(page, 'Proses', INQUIRED, 'TRXINQUIRY');
+    const payment = await tap(page, 'Bayar', PAID, 'TRXPAYMENT');
+    taps = { inquiry, payment };
+  } else {
+    await button(page, 'Proses').tap();
+    await untilUsable(page, INQUIRED);
+    await button(page, 'Bayar').tap();
+    await untilUsable(page, PAID);
+  }
+  await button(page, 'Tutup').tap();
+  // The popup gone: its screen takes taps again.
+  await untilUsable(page, { shown: 'ID Pelanggan', field: true });
+  await button(page, 'Kembali').tap();
+  await untilUsable(page, HOME);
+  return taps;
 }
 
 /** @param {Page} page */
@@ -73,103 +99,123 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
     await signIn(page, url);
     // Enough balance for every payment of the run.
     const member = sandbox.state.members.get(DEMO_INSTALLATION.nohp);
-    if (member) member.saldo = 10_000_000;
-    await slowDown(cdp);
+    if (member) member.saldo = 1_000_000_000;
+    let bill = 0;
 
+    // The heap at full speed, which does not change what is kept.
+    console.error(`payment: ${CYCLES} payments…`);
+    const payments = await heapOver(cdp, () => payOnce(page, bill++), {
+      warmUp: WARM_UP,
+      cycles: CYCLES,
+    });
+    await button(page, 'PLN Group').tap();
+    await untilUsable(page, { shown: 'Daftar Favorit', tap: 'Daftar Favorit' });
+    console.error(`payment: ${CYCLES} favourites sheets…`);
+    const sheets = await heapOver(cdp, () => openAndCloseFavourites(page), {
+      warmUp: WARM_UP,
+      cycles: CYCLES,
+    });
+    const sheetsLeft = await page.locator('ion-modal').count();
+    await button(page, 'Kembali').tap();
+    await untilUsable(page, HOME);
+
+    await slowDown(cdp);
+    console.error('payment: timed taps…');
     /** @type {Tap[]} */
     const inquiries = [];
     /** @type {Tap[]} */
-    const payments = [];
+    const paid = [];
     for (let i = 0; i < PAYMENTS; i++) {
-      await button(page, 'PLN Group').tap();
-      await page.getByLabel('ID Pelanggan').locator('visible=true').fill(billOf(i));
-      inquiries.push(
-        await tap(page, 'Proses', { shown: 'Total Bayar', tap: 'Bayar' }, 'TRXINQUIRY'),
-      );
-      payments.push(await tap(page, 'Bayar', { shown: 'BERHASIL', tap: 'Tutup' }, 'TRXPAYMENT'));
-      await page
-        .locator('ion-alert')
-        .locator('visible=true')
-        .getByRole('button', { name: 'Tutup' })
-        .tap();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await button(page, 'Kembali').tap();
-      await untilUsable(page, HOME);
+      const taps = await payOnce(page, bill++, true);
+      if (taps) {
+        inquiries.push(taps.inquiry);
+        paid.push(taps.payment);
+      }
     }
-
     await button(page, 'PLN Group').tap();
     await untilUsable(page, { shown: 'Daftar Favorit', tap: 'Daftar Favorit' });
     /** @type {Tap[]} */
-    const sheets = [];
+    const favourites = [];
     for (let i = 0; i < PAYMENTS; i++) {
       const until = { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE };
-      sheets.push(await tap(page, 'Daftar Favorit', until, 'mob_daftar_idpel'));
+      favourites.push(await tap(page, 'Daftar Favorit', until, 'mob_daftar_idpel'));
       await closeSheet(page);
     }
-
-    for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndCloseFavourites(page);
-    const before = await heapAfterGc(cdp);
-    let sheetMs = 0;
-    /** @type {number[]} */
-    const heaps = [];
-    // Two halves: the second shows whether the heap still grows once caches are warm.
-    for (const half of [0, 1]) {
-      const started = Date.now();
-      for (let i = 0; i < SHEET_OPENINGS / 2; i++) await openAndCloseFavourites(page);
-      sheetMs += Date.now() - started;
-      heaps[half] = await heapAfterGc(cdp);
-    }
-    const [middle = NaN, after = NaN] = heaps;
-    const sheetsLeft = await page.locator('ion-modal').count();
     await context.close();
 
+    const usable = (/** @type {Tap[]} */ taps) => median(taps.map((t) => t.usableMs));
     /** @param {string} measure @param {Tap[]} taps */
     const row = (measure, taps) => ({
       '': measure,
-      'tap → usable': ms(median(taps.map((t) => t.usableMs))),
+      'tap → usable': ms(usable(taps)),
       'middle half': spread(taps.map((t) => t.usableMs)),
       worst: ms(Math.max(...taps.map((t) => t.usableMs))),
       'tap → result shown': ms(median(taps.map((t) => t.shownMs))),
       'request alone': ms(median(taps.map((t) => t.requestMs))),
-      target: measure.startsWith('"Daftar') ? '' : '≤ 120 ms median',
     });
-    const mib = (/** @type {number} */ bytes) => +(bytes / 2 ** 20).toFixed(2);
-    /** @param {string} measure @param {Tap[]} taps */
-    const summary = (measure, taps) => ({
-      measure,
-      app: `${msText(median(taps.map((t) => t.usableMs)))} (result at ${msText(median(taps.map((t) => t.shownMs)))})`,
-      yardstick: `request alone ${msText(median(taps.map((t) => t.requestMs)))}`,
-      target: measure.includes('sheet') ? '—' : '≤ 120 ms median',
-    });
+    /** @param {Tap[]} taps */
+    const detail = (taps) =>
+      `result shown at ${msText(median(taps.map((t) => t.shownMs)))}, request alone ${msText(median(taps.map((t) => t.requestMs)))}`;
     return {
       tables: [
         {
           title: `Payment screen: tap → usable, medians of ${PAYMENTS} (ms)`,
           rows: [
             row('"Proses" → bill shown, "Bayar" takes a tap', inquiries),
-            row('"Bayar" → success popup, its "Tutup" takes a tap', payments),
-            row('"Daftar Favorit" (1 row) → row shown and taking a tap', sheets),
+            row('"Bayar" → success popup, its "Tutup" takes a tap', paid),
+            row('"Daftar Favorit" (1 row) → row shown and taking a tap', favourites),
           ],
           notes: [
-            'Times in the page from the pointerdown of the tap to the first frame with the result shown, no busy overlay, a tap on the next button reaching it, and the page idle after it. "Request alone": the request from sending to its last byte (sandbox on loopback).',
+            'Times in the page from the pointerdown of the tap to the end of the first frame with the result shown, no busy overlay and a tap on the next button reaching it, followed promptly by the next frame. "Request alone": the request from sending to its last byte (sandbox on loopback).',
           ],
         },
         {
-          title: `Favourites sheet over ${SHEET_OPENINGS} openings and closings (after ${WARM_UP_OPENINGS} to warm up)`,
-          rows: [
-            { '': 'JS heap before (MiB)', value: mib(before) },
-            { '': 'JS heap after (MiB)', value: mib(after) },
-            { '': 'growth (MiB)', value: mib(after - before) },
-            { '': `growth over the last ${SHEET_OPENINGS / 2} (MiB)`, value: mib(after - middle) },
-            { '': 'opening and closing, mean (ms)', value: ms(sheetMs / SHEET_OPENINGS) },
-            { '': 'sheets left in the page', value: sheetsLeft },
+          title: `JS heap over ${CYCLES} payments (after ${WARM_UP} to warm up), at full speed`,
+          rows: memoryRows(payments),
+          notes: [
+            'Each a new bill: "PLN Group", the number, "Proses", "Bayar", the popup\'s "Tutup", "Kembali".',
           ],
+        },
+        {
+          title: `JS heap over ${CYCLES} openings and closings of the favourites sheet (after ${WARM_UP}), at full speed`,
+          rows: [...memoryRows(sheets), { '': 'sheets left in the page', value: sheetsLeft }],
         },
       ],
       summary: [
-        summary('a tap on "Proses" → bill shown and the screen usable', inquiries),
-        summary('a tap on "Bayar" → popup shown and usable', payments),
-        summary('a tap on "Daftar Favorit" (1 row) → sheet usable', sheets),
+        {
+          measure: '"Proses" → result usable',
+          value: usable(inquiries),
+          unit: 'ms',
+          detail: detail(inquiries),
+          step: { times: 1.5, of: 'starterSwitch' },
+        },
+        {
+          measure: '"Bayar" → success popup usable',
+          value: usable(paid),
+          unit: 'ms',
+          detail: detail(paid),
+          step: { times: 1.5, of: 'starterSwitch' },
+        },
+        {
+          measure: '"Daftar Favorit" (1 row) → sheet usable',
+          value: usable(favourites),
+          unit: 'ms',
+          detail: detail(favourites),
+          step: { times: 1.5, of: 'starterSwitch' },
+        },
+        {
+          measure: `JS heap kept per payment, over the last ${CYCLES / 2} of ${CYCLES}`,
+          value: payments.perCycle,
+          unit: 'B per cycle',
+          step: LEVELS_OFF,
+        },
+        {
+          measure: `JS heap kept per favourites sheet, over the last ${CYCLES / 2} of ${CYCLES}`,
+          value: sheets.perCycle,
+          unit: 'B per cycle',
+          detail: `${sheetsLeft} sheets left in the page`,
+          step: LEVELS_OFF,
+        },
       ],
     };
   } finally {

@@ -60,7 +60,26 @@ export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@cont
  * @returns {Promise<Timing>}
  */
 export async function timeTap(page, target, until) {
-  await page.evaluate((u) => window.__bench.armTap(u), until);
+  const [timing] = await timeTapUntil(page, target, until);
+  return /** @type {Timing} */ (timing);
+}
+
+/**
+ * Taps the target and times, in the page, from the tap to the first frame in which `until`
+ * holds, and each of `also`; with `fling`, the list is flung towards a row once `until`
+ * holds.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {Usable} until
+ * @param {Usable[]} [also]
+ * @param {import('./probe.mjs').Fling} [fling]
+ * @returns {Promise<Timing[]>}
+ */
+export async function timeTapUntil(page, target, until, also = [], fling) {
+  await page.evaluate(
+    ([u, a, f]) => window.__bench.armTap(u, a, f),
+    /** @type {const} */ ([until, also, fling]),
+  );
   await target.tap();
   return patiently(
     page.evaluate(() => window.__bench.tapped()),
@@ -101,6 +120,17 @@ export async function untilNoOverlay(/** @type {Page} */ page) {
     { polling: 100 },
   );
   await page.getByRole('dialog', { name: BUSY_TEXT }).waitFor({ state: 'detached' });
+}
+
+/** Closes the sheet shown by its "Tutup" and waits until it has gone. */
+export async function closeSheet(/** @type {Page} */ page) {
+  await page
+    .locator('ion-modal')
+    .locator('visible=true')
+    .getByRole('button', { name: 'Tutup' })
+    .first()
+    .tap();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
 /** Waits until the page is usable in the probe's sense, without timing it. */
@@ -164,6 +194,51 @@ export async function heapAfterGc(cdp) {
   const usage = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'));
   return usage.usedSize;
 }
+
+/**
+ * @typedef {object} Memory the JS heap, after collecting garbage, over many cycles
+ * @property {number} before once warmed up (bytes)
+ * @property {number} middle after half the cycles
+ * @property {number} after after all of them
+ * @property {number} perCycle bytes kept per cycle over the second half, once caches are warm
+ * @property {number} cycles
+ */
+
+/**
+ * Runs `cycle` `warmUp` times, then `cycles` times, and reads the heap in between.
+ * @param {CDPSession} cdp
+ * @param {() => Promise<unknown>} cycle
+ * @param {{ warmUp: number, cycles: number }} counts
+ * @returns {Promise<Memory>}
+ */
+export async function heapOver(cdp, cycle, { warmUp, cycles }) {
+  for (let i = 0; i < warmUp; i++) await cycle();
+  const before = await heapAfterGc(cdp);
+  const half = Math.floor(cycles / 2);
+  for (let i = 0; i < half; i++) await cycle();
+  const middle = await heapAfterGc(cdp);
+  for (let i = half; i < cycles; i++) await cycle();
+  const after = await heapAfterGc(cdp);
+  return { before, middle, after, perCycle: (after - middle) / (cycles - half), cycles };
+}
+
+/** The rows of a table of a heap over many cycles. */
+export function memoryRows(/** @type {Memory} */ m) {
+  const mib = (/** @type {number} */ bytes) => +(bytes / 2 ** 20).toFixed(2);
+  return [
+    { '': 'JS heap before (MiB)', value: mib(m.before) },
+    { '': 'JS heap after (MiB)', value: mib(m.after) },
+    { '': 'growth (MiB)', value: mib(m.after - m.before) },
+    {
+      '': `growth over the last ${m.cycles - Math.floor(m.cycles / 2)} (MiB)`,
+      value: mib(m.after - m.middle),
+    },
+    { '': 'kept per cycle over the last half (bytes)', value: Math.round(m.perCycle) },
+  ];
+}
+
+/** Memory that levels off: what one more cycle keeps, once hundreds have run. */
+export const LEVELS_OFF = /** @type {const} */ ({ atMost: 512 });
 
 /** @param {number[]} values @param {number} q from 0 to 1 */
 export function quantile(values, q) {

@@ -1,9 +1,9 @@
 // @ts-check
 // What the benchmarks watch inside the page. `installProbe` runs there before the page's own
 // scripts (Playwright's init script, so it is self-contained) and times, in the page's own
-// clock, from the navigation or from a tap to the frame in which the screen is usable: the
-// expected text shown, no busy overlay, what the agent taps next accepting the tap, and the
-// page idle after that frame, ready to handle the tap.
+// clock, from the navigation or from a tap to the end of the first frame in which the screen
+// is usable: the expected text shown, no busy overlay, what the agent taps next accepting
+// the tap, and the page free, at the next frame, to handle that tap.
 // Only what the agent sees counts: texts of visible elements and the element that a tap at
 // a point would reach, never the app's own classes or state.
 
@@ -17,20 +17,30 @@
  * @typedef {object} Timing milliseconds in the page's clock: from the navigation (a start)
  *   or from the tap's pointerdown (a tap)
  * @property {number} startedAt the navigation (0) or the tap, in the page's clock
- * @property {number} shownMs the first frame with the `shown` text
- * @property {number} usableMs the first frame in which the screen is usable
+ * @property {number} shownMs the end of the first frame with the `shown` text
+ * @property {number} usableMs the end of the first frame in which the screen is usable
+ *
+ * @typedef {object} Fling a finger that keeps flinging a list towards a row
+ * @property {string} from the text of a row of the list, which names its scroller
+ * @property {string} to the text of the row flung to
  *
  * @typedef {object} Probe
  * @property {(until: Usable) => void} watchStart times the page's start, from its navigation
  * @property {() => Promise<Timing>} started
- * @property {(until: Usable) => void} armTap times from the next pointerdown
- * @property {() => Promise<Timing>} tapped
+ * @property {(until: Usable, also?: Usable[], fling?: Fling) => void} armTap times from the
+ *   next pointerdown until `until`, and until each of `also`; with `fling`, the list is
+ *   flung towards a row from the moment `until` holds
+ * @property {() => Promise<Timing[]>} tapped the timings of `until`, then of each of `also`
  * @property {(until: Usable) => boolean} isUsable
  */
 
 /** @param {Usable} [startUntil] what makes the first screen usable: starts timing it at once */
 export function installProbe(startUntil) {
   const BUSY_TEXT = 'Harap Menunggu..';
+  /** A frame that comes this long after the one before was held up by a task: a tap waited. */
+  const RESPONSIVE_MS = 50;
+  /** Should a change come by a road not watched below, it is still seen within this time. */
+  const SAFETY_NET_MS = 500;
   // A long run makes more requests than the default buffer of 250 keeps.
   performance.setResourceTimingBufferSize(100_000);
   const TAPPABLE =
@@ -38,7 +48,13 @@ export function installProbe(startUntil) {
 
   /** @param {Element} el */
   function isVisible(el) {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // Rows that the browser skips (content-visibility) are not painted yet, even in view.
+    const painted = el.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      contentVisibilityAuto: true,
+    });
+    if (!painted) return false;
     const box = el.getBoundingClientRect();
     return (
       box.width > 0 &&
@@ -51,54 +67,145 @@ export function installProbe(startUntil) {
   }
 
   // Watching must cost the page next to nothing, or it would slow down what it measures. So
-  // it looks only after the page changed (its DOM, a reply, the end of a fade or slide), and
-  // only once the page is idle and still as its last frame showed it: then style and layout
-  // are up to date, the checks force no work on the page, and what they see is what that
-  // frame put on the screen, at that frame's time. An idle page is also one that would
-  // handle a tap at once.
-  let textChanges = 0;
+  // the checks run only in frames after the page has changed (its DOM, a reply, a fade or
+  // slide under way), and there at the one moment when style and layout are up to date
+  // anyway: after the frame's layout, in a resize observer's callback, which the browser
+  // runs just before it paints. What they see is what that frame paints. The frame's time
+  // is taken once it has rendered, in the first task after it; and a frame counts as usable
+  // only when the next frame follows it promptly, the page free to handle a tap.
   let changes = 0;
-  /** @type {Set<(frameAt: number) => boolean>} checks still waiting, true once done */
-  const checks = new Set();
+  /** @type {Set<Watch>} */
+  const watches = new Set();
+  /** @type {(() => void) | undefined} runs in every frame while set: the finger flinging */
+  let flinging;
+
+  /**
+   * @typedef {object} Watch
+   * @property {() => number | undefined} since the start, once known
+   * @property {Usable} until
+   * @property {number} [shownAt]
+   * @property {number} [candidateAt] the end of a frame that was usable, awaiting the next
+   * @property {(timing: Timing) => void} resolve
+   */
+
+  // The resize observer's callback comes in the frame's rendering, after its layout, once
+  // the sentinel's size has changed: changing it asks for the callback in the next frame.
+  const sentinel = document.createElement('div');
+  sentinel.setAttribute('aria-hidden', 'true');
+  sentinel.style.cssText =
+    'position:fixed;top:0;left:0;height:1px;width:1px;visibility:hidden;pointer-events:none;contain:strict';
   let frameAsked = false;
-  /** The last frame: its start, and the changes that it rendered (once known). */
-  let frame = { at: 0, changes: -1 };
-  const SAFETY_NET_MS = 500;
+  /** The changes seen by the checks of the frame being rendered. */
+  let checkedChanges = -1;
+  /** @type {{ watch: Watch, shown: boolean, usable: boolean }[]} */
+  let seen = [];
+  /** When the frame being rendered began. */
+  let frameBegan = -Infinity;
+  /**
+   * Frames checked since the last change. A change can show a frame or two after it
+   * without another (content that the browser skipped until it came into view is painted
+   * in the frame after), so a few frames after each are checked.
+   */
+  let framesSinceChange = 0;
+  const FRAMES_AFTER_CHANGE = 3;
 
   function askFrame() {
-    if (frameAsked || checks.size === 0) return;
+    if (frameAsked || (watches.size === 0 && !flinging)) return;
     frameAsked = true;
     requestAnimationFrame(() => {
       frameAsked = false;
-      const at = performance.now();
-      // A task queued now runs after the frame's rendering: what had changed by then is on
-      // the screen.
-      const rendered = new MessageChannel();
-      rendered.port1.onmessage = () => {
-        rendered.port1.close();
-        frame = { at, changes };
-        requestIdleCallback(runChecks);
-      };
-      rendered.port2.postMessage(null);
+      frameBegan = performance.now();
+      flinging?.();
+      if (!sentinel.isConnected) document.documentElement.append(sentinel);
+      sentinel.style.width = sentinel.style.width === '1px' ? '2px' : '1px';
     });
   }
-  function runChecks() {
-    // Changed since that frame: the next frame shows it.
-    if (changes !== frame.changes) return askFrame();
-    for (const check of [...checks]) if (check(frame.at)) checks.delete(check);
-    // A fade or slide under way changes what is seen and tapped without touching the DOM:
-    // look again once it has ended, rather than at every frame of it.
-    const moving = document
-      .getAnimations()
-      .filter(
-        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-      );
-    if (checks.size > 0 && moving.length > 0) {
-      void Promise.allSettled(moving.map((a) => a.finished)).then(askFrame);
+
+  new ResizeObserver(() => {
+    if (watches.size === 0) return;
+    // The next frame has begun: a candidate whose frame it follows promptly was usable.
+    for (const watch of [...watches]) {
+      const at = watch.candidateAt;
+      if (at === undefined) continue;
+      watch.candidateAt = undefined;
+      if (frameBegan - at <= RESPONSIVE_MS) {
+        const start = /** @type {number} */ (watch.since());
+        watches.delete(watch);
+        if (watches.size === 0 && !flinging) wanted.clear();
+        watch.resolve({
+          startedAt: start,
+          shownMs: /** @type {number} */ (watch.shownAt) - start,
+          usableMs: at - start,
+        });
+      }
     }
+    framesSinceChange = changes === checkedChanges ? framesSinceChange + 1 : 0;
+    checkedChanges = changes;
+    seen = [];
+    for (const watch of watches) {
+      const start = watch.since();
+      if (start === undefined) continue;
+      seen.push({ watch, shown: shows(watch.until.shown), usable: isUsable(watch.until) });
+    }
+    // A task queued now runs once this frame has rendered.
+    const rendered = new MessageChannel();
+    rendered.port1.onmessage = () => {
+      rendered.port1.close();
+      const end = performance.now();
+      // Changed after the checks: what they saw may not be what the frame painted.
+      const trusted = changes === checkedChanges;
+      for (const { watch, shown, usable } of trusted ? seen : []) {
+        const start = watch.since();
+        if (start === undefined || !watches.has(watch)) continue;
+        if (shown) watch.shownAt ??= end;
+        if (usable && watch.shownAt !== undefined) watch.candidateAt = end;
+      }
+      const settling = framesSinceChange < FRAMES_AFTER_CHANGE;
+      if (!trusted || settling || watchesWaiting() || moving() || flinging) askFrame();
+    };
+    rendered.port2.postMessage(null);
+  }).observe(sentinel);
+
+  /** A watch with a candidate frame needs the next frame to be confirmed. */
+  const watchesWaiting = () => [...watches].some((w) => w.candidateAt !== undefined);
+
+  /** A fade or slide under way changes what is seen and tapped without touching the DOM. */
+  const moving = () =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+
+  // The texts asked for, each with the text nodes that hold it: found once by a walk through
+  // the page, then kept up to date from the nodes that the page adds or changes.
+  /** @type {Map<string, { exact: boolean, text: string, nodes: Set<Text> }>} */
+  const wanted = new Map();
+
+  /** @param {Node} root @param {(node: Text) => void} visit */
+  function eachText(root, visit) {
+    if (root.nodeType === Node.TEXT_NODE) return visit(/** @type {Text} */ (root));
+    if (root.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      visit(/** @type {Text} */ (node));
   }
+  /** @param {{ exact: boolean, text: string }} w @param {string} value */
+  const matches = (w, value) => (w.exact ? value.trim() === w.text : value.includes(w.text));
+
   new MutationObserver((records) => {
-    if (records.some((r) => r.type !== 'attributes')) textChanges++;
+    let counted = false;
+    for (const record of records) {
+      if (record.target === sentinel || [...record.addedNodes].includes(sentinel)) continue;
+      counted = true;
+      if (record.type === 'attributes') continue;
+      if (wanted.size === 0) continue;
+      const found = (/** @type {Text} */ node) => {
+        const value = node.nodeValue ?? '';
+        for (const w of wanted.values()) if (matches(w, value)) w.nodes.add(node);
+      };
+      if (record.type === 'characterData') eachText(record.target, found);
+      for (const node of record.addedNodes) eachText(node, found);
+    }
+    if (!counted) return;
     changes++;
     askFrame();
   }).observe(document, {
@@ -109,45 +216,37 @@ export function installProbe(startUntil) {
     attributeFilter: ['class', 'style', 'hidden', 'disabled', 'aria-hidden'],
   });
   new PerformanceObserver(askFrame).observe({ type: 'resource' });
-  // Should a change come by a road not watched above, it is still seen within this time.
   setInterval(askFrame, SAFETY_NET_MS);
-
-  /** The elements holding each text asked for, keyed by `exact:text`, as of `holdersAt`. */
-  /** @type {Map<string, Element[]>} */
-  const holders = new Map();
-  let holdersAt = -1;
 
   /**
    * The elements whose own text includes `text` (or is exactly `text`), visible or not.
    * Light DOM only: Ionic renders the texts that an app gives it (labels, rows, messages) as
-   * light children of its elements. One walk through the page finds every text asked for.
+   * light children of its elements.
    * @param {string} text
    * @param {boolean} exact
    */
   function holdersOf(text, exact) {
     const key = `${exact}:${text}`;
-    if (holdersAt !== textChanges || !holders.has(key)) {
-      holders.set(key, []);
-      const wanted = [...holders.keys()].map((k) => ({
-        key: k,
-        exact: k.startsWith('true:'),
-        text: k.slice(k.indexOf(':') + 1),
-        found: /** @type {Element[]} */ ([]),
-      }));
-      const walker =
-        document.body && document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker?.nextNode(); node; node = walker?.nextNode()) {
-        const value = node.nodeValue ?? '';
-        const parent = node.parentElement;
-        if (!parent) continue;
-        for (const w of wanted) {
-          if (w.exact ? value.trim() === w.text : value.includes(w.text)) w.found.push(parent);
-        }
-      }
-      for (const w of wanted) holders.set(w.key, w.found);
-      holdersAt = textChanges;
+    let w = wanted.get(key);
+    if (!w) {
+      w = { exact, text, nodes: new Set() };
+      wanted.set(key, w);
+      const entry = w;
+      if (document.body)
+        eachText(document.body, (node) => {
+          if (matches(entry, node.nodeValue ?? '')) entry.nodes.add(node);
+        });
     }
-    return holders.get(key) ?? [];
+    /** @type {Element[]} */
+    const found = [];
+    for (const node of w.nodes) {
+      if (!node.isConnected || !matches(w, node.nodeValue ?? '')) {
+        w.nodes.delete(node);
+      } else if (node.parentElement) {
+        found.push(node.parentElement);
+      }
+    }
+    return found;
   }
 
   /** @param {string} text */
@@ -196,29 +295,55 @@ export function installProbe(startUntil) {
 
   /**
    * Resolves with the first frames, from `since` on, that show the text and that are usable.
-   * @param {() => number | undefined} since the start, once known
+   * @param {() => number | undefined} since
    * @param {Usable} until
    * @returns {Promise<Timing>}
    */
   function watch(since, until) {
     return new Promise((resolve) => {
-      /** @type {number | undefined} */
-      let shownAt;
-      checks.add((frameAt) => {
-        const start = since();
-        if (start === undefined || frameAt < start) return false;
-        if (shownAt === undefined && shows(until.shown)) shownAt = frameAt;
-        if (shownAt === undefined || !isUsable(until)) return false;
-        resolve({ startedAt: start, shownMs: shownAt - start, usableMs: frameAt - start });
-        return true;
-      });
+      watches.add({ since, until, resolve });
       askFrame();
     });
   }
 
+  /** The nearest element that scrolls, crossing shadow roots and slots. */
+  function scrollerOf(/** @type {Element} */ el) {
+    /** @type {Element | null} */
+    let at = el;
+    while (at) {
+      const { overflowY } = getComputedStyle(at);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
+        return at;
+      }
+      const root = at.getRootNode();
+      at = at.assignedSlot ?? at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return document.scrollingElement;
+  }
+
+  /**
+   * In every frame, until `to` is in the page: the list scrolled to its end, as a finger
+   * that keeps flinging; then `to` brought into view, and the finger lifts.
+   * @param {Fling} fling
+   */
+  function startFling({ from, to }) {
+    flinging = () => {
+      const target = holdersOf(to, false)[0];
+      if (target) {
+        target.scrollIntoView({ block: 'center' });
+        flinging = undefined;
+        return;
+      }
+      const row = holdersOf(from, false)[0];
+      const scroller = row && scrollerOf(row);
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    };
+    askFrame();
+  }
+
   /** @type {Promise<Timing> | undefined} */
   let start;
-  /** @type {Promise<Timing> | undefined} */
+  /** @type {Promise<Timing[]> | undefined} */
   let tap;
 
   /** @type {Probe} */
@@ -230,7 +355,9 @@ export function installProbe(startUntil) {
       if (!start) throw new Error('watchStart was not called');
       return start;
     },
-    armTap(until) {
+    armTap(until, also = [], fling) {
+      flinging = undefined;
+      wanted.clear();
       /** @type {number | undefined} */
       let tappedAt;
       const onTap = (/** @type {PointerEvent} */ e) => {
@@ -238,11 +365,16 @@ export function installProbe(startUntil) {
         askFrame();
       };
       addEventListener('pointerdown', onTap, { capture: true, once: true });
-      tap = watch(() => tappedAt, until);
+      const first = watch(() => tappedAt, until);
+      // The finger flings once the first rows are there to be flung.
+      if (fling) void first.then(() => startFling(fling));
+      tap = Promise.all([first, ...also.map((u) => watch(() => tappedAt, u))]);
     },
     tapped() {
       if (!tap) throw new Error('armTap was not called');
-      return tap;
+      return tap.finally(() => {
+        flinging = undefined;
+      });
     },
     isUsable,
   };

@@ -5,14 +5,52 @@
 /**
  * @typedef {string | number} Cell
  * @typedef {{ title: string, rows: Record<string, Cell>[], notes?: string[] }} Table
- * @typedef {object} SummaryRow one line of the overall table, beside its target
+ * @typedef {'starterStart' | 'starterSwitch'} YardstickName the starter's cold start until
+ *   usable, and its first switch to a new tab (ms)
+ * @typedef {{ atMost: number } | { times: number, of: YardstickName }} Step the most a
+ *   figure may be: in its own unit, or as a multiple of a yardstick
+ * @typedef {object} SummaryRow one line of the overall table, beside its step
  * @property {string} measure
- * @property {Cell} app
- * @property {Cell} yardstick the starter, or the bare request, where there is one
- * @property {string} target
- * @typedef {{ tables: Table[], summary: SummaryRow[] }} Figures what a benchmark returns
+ * @property {number} value the figure, in `unit`
+ * @property {'ms' | 'KiB' | 'B per cycle'} unit
+ * @property {string} [detail] what the reader needs beside the figure
+ * @property {Step} [step]
+ * @typedef {object} Figures what a benchmark returns
+ * @property {Table[]} tables
+ * @property {SummaryRow[]} summary
+ * @property {Partial<Record<YardstickName, number>>} [yardsticks] measured by this benchmark
  * @typedef {(options: { url: string, chromium: string, sandbox: import('../sandbox/server.mjs').Sandbox }) => Promise<Figures>} Benchmark
  */
+
+/** @param {number} value @param {SummaryRow['unit']} unit */
+export function withUnit(value, unit) {
+  if (!Number.isFinite(value)) return '—';
+  return `${Math.round(value).toLocaleString('en-US')} ${unit}`;
+}
+
+/**
+ * The step's limit in the row's unit, and whether the figure keeps within it.
+ * @param {SummaryRow} row
+ * @param {Partial<Record<YardstickName, number>>} yardsticks
+ * @returns {{ step: string, verdict: string }}
+ */
+export function judge({ value, unit, step }, yardsticks) {
+  if (!step) return { step: '—', verdict: '' };
+  const limit = 'atMost' in step ? step.atMost : step.times * (yardsticks[step.of] ?? NaN);
+  const named =
+    'atMost' in step
+      ? `≤ ${withUnit(limit, unit)}`
+      : `≤ ${step.times}× ${step.of === 'starterStart' ? 'the starter' : 'its tab switch'} = ${withUnit(limit, unit)}`;
+  if (!Number.isFinite(limit) || !Number.isFinite(value))
+    return { step: named, verdict: 'unknown' };
+  return {
+    step: named,
+    verdict:
+      value <= limit
+        ? 'within'
+        : `SHORT by ${withUnit(value - limit, unit)} (${(value / limit).toFixed(2)}× the step)`,
+  };
+}
 
 /** @param {Cell} cell */
 function text(cell) {

@@ -76,6 +76,34 @@ export function setMovementCount(state, count, now = new Date()) {
   }
 }
 
+/** The text of the demo member's `i`th message as `setMessageCount` makes it, from 1. */
+export const messageText = (/** @type {number} */ i) =>
+  `Pesan nomor ${String(i).padStart(5, '0')}: info untuk agen.`;
+
+/**
+ * Makes the demo member's inbox (`mob_inbox`) `count` messages long, one a minute up to
+ * `now`: `messageText(1)` the oldest, `messageText(count)` the newest. Its other messages
+ * are dropped; the other members' stay.
+ * @param {import('./state.mjs').SandboxState} state changed in place
+ * @param {number} count
+ * @param {Date} [now]
+ */
+export function setMessageCount(state, count, now = new Date()) {
+  if (!Number.isInteger(count) || count < 0) {
+    throw new RangeError(`A message count is a whole number, not ${count}.`);
+  }
+  const minute = 60_000;
+  state.messages = [
+    ...state.messages.filter((m) => m.noid !== MEMBER),
+    ...Array.from({ length: count }, (_, i) => ({
+      id: `9${String(i + 1).padStart(6, '0')}`,
+      noid: MEMBER,
+      waktu: new Date(now.getTime() - (count - 1 - i) * minute),
+      msg: messageText(i + 1),
+    })),
+  ];
+}
+
 /**
  * The list with its entries that `mine` picks made `length` long: the others first, as they
  * were, then the picked ones that were not made up (cut to `length`), then made-up ones

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setListLengths, setMovementCount } from './list-lengths.mjs';
+import { messageText, setListLengths, setMessageCount, setMovementCount } from './list-lengths.mjs';
 import { useSandbox } from './test-helpers';
 
 const box = await useSandbox();
@@ -75,4 +75,17 @@ describe('list lengths', () => {
       expect(() => setMovementCount(box.sandbox.state, 0)).toThrow(RangeError);
     },
   );
+
+  it.each([0, 1, 1000])('makes the inbox %i messages long, newest first', async (count) => {
+    const who = await box.signIn();
+    setMessageCount(box.sandbox.state, 3);
+    setMessageCount(box.sandbox.state, count);
+    const rows = (await report(who, 'mob_inbox', {})).data as Row[];
+    expect(rows.map((r) => r.msg)).toEqual(
+      Array.from({ length: count }, (_, i) => messageText(count - i)),
+    );
+    // Each its own id, which a deletion names.
+    expect(new Set(rows.map((r) => r.id)).size).toBe(count);
+    expect(() => setMessageCount(box.sandbox.state, -1)).toThrow(RangeError);
+  });
 });

@@ -1,17 +1,21 @@
 // @ts-check
 // `npm run bench`: builds the app, serves the build with the sandbox and runs every
 // benchmark in bench/ against it in Chromium. Figures are printed, never asserted: one table
-// per benchmark, then the overall table beside the targets. `npm run bench startup` runs
-// the benchmarks whose file name holds "startup".
+// per benchmark, then the overall table, each figure beside its step and whether it keeps
+// within it. `npm run bench startup` runs the benchmarks whose file name holds "startup".
 import { readdir } from 'node:fs/promises';
-import { formatTable } from '../bench/report.mjs';
+import { formatTable, judge, withUnit } from '../bench/report.mjs';
+import { startYardstick } from '../bench/yardsticks.mjs';
 import { startBuiltApp } from './app-server.mjs';
 import { findChromium } from './chromium.mjs';
 
+/** @typedef {import('../bench/report.mjs').SummaryRow} SummaryRow */
+/** @typedef {Partial<Record<import('../bench/report.mjs').YardstickName, number>>} Yardsticks */
+
 const { url, sandbox, close } = await startBuiltApp({ outDir: '.bench/dist' });
 const only = process.argv[2];
-// The overall table follows the order of the first screen, the payment, the long lists.
-const ORDER = ['startup', 'payment', 'lists'];
+// The overall table follows the order of the first screen, the taps, the lists.
+const ORDER = ['startup', 'payment', 'wallet', 'tabs', 'lists'];
 const rank = (/** @type {string} */ file) => {
   const at = ORDER.findIndex((name) => file.startsWith(name));
   return at < 0 ? ORDER.length : at;
@@ -19,7 +23,9 @@ const rank = (/** @type {string} */ file) => {
 const files = (await readdir('bench'))
   .filter((f) => f.endsWith('.bench.mjs') && (!only || f.includes(only)))
   .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
-/** @type {import('../bench/report.mjs').SummaryRow[]} */
+const chromium = findChromium();
+const yardstick = await startYardstick(chromium);
+/** @type {{ row: SummaryRow, yardsticks: Yardsticks }[]} */
 const summary = [];
 try {
   for (const file of files) {
@@ -28,23 +34,45 @@ try {
     const started = Date.now();
     /** @type {{ default: import('../bench/report.mjs').Benchmark }} */
     const { default: run } = await import(`../bench/${file}`);
-    const figures = await run({ url, chromium: findChromium(), sandbox });
+    // The start-up benchmark measures the starter in turns with the app; every other is
+    // judged by the starter measured just before and after it.
+    const measured = file.startsWith('startup')
+      ? await run({ url, chromium, sandbox }).then((figures) => ({
+          result: figures,
+          yardsticks: figures.yardsticks ?? {},
+        }))
+      : await yardstick.around(() => run({ url, chromium, sandbox }));
+    const figures = measured.result;
+    /** @type {Yardsticks} */
+    const yardsticks = { ...figures.yardsticks, ...measured.yardsticks };
     for (const table of figures.tables) console.log(formatTable(table));
-    console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
-    summary.push(...figures.summary);
+    console.log(
+      `(${Math.round((Date.now() - started) / 1000)} s; the starter's cold start ${withUnit(yardsticks.starterStart ?? NaN, 'ms')}, its first switch to a new tab ${withUnit(yardsticks.starterSwitch ?? NaN, 'ms')})`,
+    );
+    summary.push(...figures.summary.map((row) => ({ row, yardsticks })));
   }
   console.log('\n## Overall\n');
+  const judged = summary.map(({ row, yardsticks }) => ({ row, ...judge(row, yardsticks) }));
+  const short = judged.filter((j) => j.verdict !== 'within' && j.verdict !== '');
   console.log(
     formatTable({
       title: 'Medians, Chromium at 4x CPU slowdown, mobile viewport',
-      rows: summary.map(({ measure, app, yardstick, target }) => ({
-        '': measure,
-        app,
-        'starter or bare request': yardstick,
-        target,
+      rows: judged.map(({ row, step, verdict }) => ({
+        '': row.measure,
+        app: withUnit(row.value, row.unit),
+        beside: row.detail ?? '',
+        step,
+        verdict,
       })),
+      notes: [
+        "A step that is a multiple of the starter's is measured against the starter in the same benchmark: in turns with the app's cold starts, or just before and after the benchmark.",
+        short.length === 0
+          ? 'Every figure with a step keeps within it.'
+          : `Short of their step: ${short.map((j) => j.row.measure).join('; ')}.`,
+      ],
     }),
   );
 } finally {
+  await yardstick.close();
   await close();
 }
