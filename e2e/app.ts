@@ -319,3 +319,16 @@ export async function serveWithSettings(settings: Record<string, string>, cacheD
     }
   }
 }
+
+/**
+ * Closes the app and starts it again on the same phone: a new page over the same storage,
+ * as after the agent swiped the app away or the battery died.
+ */
+export async function restartApp(page: Page): Promise<Page> {
+  const context = page.context();
+  const address = new URL(page.url()).origin + '/';
+  await page.close();
+  const again = await context.newPage();
+  await again.goto(address);
+  return again;
+}

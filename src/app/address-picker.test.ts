@@ -362,7 +362,7 @@ describe('lookup paths on the wire', () => {
   beforeEach(() => (server.requests = []));
 
   function wirePicker() {
-    const shell = { loadingShow() {}, loadingHide() {}, errorAlert() {} };
+    const shell = { loadingShow() {}, loadingHide() {}, errorAlert() {}, showAlert() {} };
     const request = new RequestService(server.base, new FetchHttp(), shell);
     const form: AddressSelections = {};
     const picker = new AddressPicker({ request, showAlert() {}, errorAlert() {} }, form);

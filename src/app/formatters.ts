@@ -72,6 +72,12 @@ export function formatIsoDate(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+/** A moment in the device's local time as year-month-day hours:minutes; "" for no moment. */
+export function formatDateTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${formatIsoDate(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 /** Settings of the modal birth-date picker of profile completion and profile edit. */
 export const BIRTH_DATE_PICKER = {
   /** Earliest date that can be picked: 1 February 1920. */

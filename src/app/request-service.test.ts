@@ -12,6 +12,7 @@ const shell: GatewayShell = {
   loadingShow: () => events.push('show'),
   loadingHide: () => events.push('hide'),
   errorAlert: () => events.push('error'),
+  showAlert: (message) => events.push(`notice: ${message}`),
 };
 
 function gateway(http: Pick<HttpPort, 'request'> = new FetchHttp()) {
@@ -280,5 +281,50 @@ describe('replies', () => {
     holdSecond?.();
     await second;
     expect(events).toEqual(['show', 'show', 'hide', 'hide']);
+  });
+});
+
+describe('an exchange whose outcome matters beyond its reply', () => {
+  const UNKNOWN = 'Hasil belum diketahui.';
+
+  it('runs what must come first, and waits for it, before the request leaves', async () => {
+    server.next((_req, res) => {
+      events.push('arrived');
+      res.end('{"response_code":"0000"}');
+    });
+    const reply = await service.pay({}, '0012345678', 'R-1', {
+      beforeSend: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push('written');
+      },
+    });
+    expect(reply).toEqual({ response_code: '0000' });
+    expect(events).toEqual(['show', 'written', 'arrived', 'hide']);
+  });
+
+  it.each([
+    ['a dropped connection', (s: RecordingServer) => s.next((_q, r) => r.socket?.destroy())],
+    ['a 500', (s: RecordingServer) => s.json({ response_code: '0000' }, 500)],
+  ])('says the outcome is unknown after %s, in place of the system error', async (_n, arrange) => {
+    arrange(server);
+    const reply = await service.proc({}, 'menu_transfer_saldo', { noReplyNotice: UNKNOWN });
+    expect(reply).toBeUndefined();
+    expect(events).toEqual(['show', 'hide', `notice: ${UNKNOWN}`]);
+  });
+
+  it('reports a request that could not leave as the system error, without running what comes first', async () => {
+    const reply = await service.pay({}, '0012345678', '..', {
+      beforeSend: () => events.push('written'),
+      noReplyNotice: UNKNOWN,
+    });
+    expect(reply).toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual(['show', 'hide', 'error']);
+  });
+
+  it('shows nothing of its own for a reply, whatever its code', async () => {
+    server.json({ response_code: '0051', response_message: 'Saldo Anda tidak mencukupi.' });
+    await service.log({}, 'log_konfirmasi_tiket_add', { noReplyNotice: UNKNOWN });
+    expect(events).toEqual(['show', 'hide']);
   });
 });

@@ -1,10 +1,25 @@
 import type { HttpPort } from '@/platform/ports';
 
-/** What the gateway needs of the shell: the busy overlay and the one failure notice. */
+/** What the gateway needs of the shell: the busy overlay and the failure notices. */
 export interface GatewayShell {
   loadingShow(): void;
   loadingHide(): void;
   errorAlert(): void;
+  showAlert(message: string): void;
+}
+
+/** What a caller can ask of one exchange whose outcome matters beyond its reply. */
+export interface ExchangeOptions {
+  /**
+   * Runs, and is awaited, once the request is sure to be sent, just before it leaves: what
+   * must be written down before money can move. Never run for a request stopped before.
+   */
+  beforeSend?: () => unknown;
+  /**
+   * The notice for a request that left and got no reply, in place of the system error: its
+   * outcome is unknown, and the notice says so.
+   */
+  noReplyNotice?: string;
 }
 
 export type RequestRecord = Record<string, unknown>;
@@ -75,12 +90,12 @@ export class RequestService {
     return this.postJson(path`LOGIN/${operation}/MOBILE`, record);
   }
 
-  auth(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(path`OTORISASI/act/validasi/${operation}/MOBILE`, record);
+  auth(record: RequestRecord, operation?: string, options?: ExchangeOptions): Promise<unknown> {
+    return this.postJson(path`OTORISASI/act/validasi/${operation}/MOBILE`, record, options);
   }
 
-  proc(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(path`REQUEST/act/PROCESS/${operation}/MOBILE`, record);
+  proc(record: RequestRecord, operation?: string, options?: ExchangeOptions): Promise<unknown> {
+    return this.postJson(path`REQUEST/act/PROCESS/${operation}/MOBILE`, record, options);
   }
 
   procOpen(record: RequestRecord, operation?: string): Promise<unknown> {
@@ -100,16 +115,21 @@ export class RequestService {
     );
   }
 
-  pay(record: RequestRecord, traceId?: string, reff?: string): Promise<unknown> {
-    return this.postJson(path`TRXPAYMENT/act/${traceId}/${reff}/MOBILE`, record);
+  pay(
+    record: RequestRecord,
+    traceId?: string,
+    reff?: string,
+    options?: ExchangeOptions,
+  ): Promise<unknown> {
+    return this.postJson(path`TRXPAYMENT/act/${traceId}/${reff}/MOBILE`, record, options);
   }
 
   report(record: RequestRecord, operation?: string): Promise<unknown> {
     return this.postJson(path`REQUEST/act/REPORT/${operation}/MOBILE`, record);
   }
 
-  log(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(path`REQUEST/act/LOG/${operation}/MOBILE`, record);
+  log(record: RequestRecord, operation?: string, options?: ExchangeOptions): Promise<unknown> {
+    return this.postJson(path`REQUEST/act/LOG/${operation}/MOBILE`, record, options);
   }
 
   table(record: RequestRecord, operation?: string): Promise<unknown> {
@@ -133,8 +153,16 @@ export class RequestService {
     return this.exchange(path`ALAMAT/${level}/${parentId}`, () => ({ headers: JSON_HEADERS }));
   }
 
-  private postJson(where: string | undefined, record: RequestRecord): Promise<unknown> {
-    return this.exchange(where, () => ({ headers: JSON_HEADERS, body: JSON.stringify(record) }));
+  private postJson(
+    where: string | undefined,
+    record: RequestRecord,
+    options?: ExchangeOptions,
+  ): Promise<unknown> {
+    return this.exchange(
+      where,
+      () => ({ headers: JSON_HEADERS, body: JSON.stringify(record) }),
+      options,
+    );
   }
 
   /**
@@ -144,16 +172,21 @@ export class RequestService {
   private async exchange(
     where: string | undefined,
     parts: () => { headers?: Record<string, string>; body?: string | FormData },
+    options: ExchangeOptions = {},
   ): Promise<unknown> {
     this.shell.loadingShow();
     let reply: { ok: true; body: unknown } | { ok: false };
+    let sent = false;
     try {
       if (where === undefined) throw new Error('a path argument cannot be sent as one segment');
+      const request = parts();
+      await options.beforeSend?.();
+      sent = true;
       const response = await this.http.request({
         url: this.base + where,
         method: 'POST',
         timeoutMs: REQUEST_TIMEOUT_MS,
-        ...parts(),
+        ...request,
       });
       reply =
         response.status >= 200 && response.status <= 299
@@ -166,7 +199,11 @@ export class RequestService {
     // here, once, and the caller receives nothing.
     this.shell.loadingHide();
     if (!reply.ok) {
-      this.shell.errorAlert();
+      if (sent && options.noReplyNotice !== undefined) {
+        this.shell.showAlert(options.noReplyNotice);
+      } else {
+        this.shell.errorAlert();
+      }
       return undefined;
     }
     return reply.body;

@@ -4,6 +4,7 @@ import { BackKeyPolicy } from './back-key-policy';
 import { RequestService } from './request-service';
 import { NfcService } from './nfc-service';
 import { ScreenProtection } from './screen-protection';
+import { PaymentJournal } from './payment-journal';
 import type { SessionStore } from './session-store';
 import { envelope, statusOf, textOf } from './service-response';
 import type {
@@ -56,6 +57,8 @@ export class RootCtrl {
   readonly nfc: NfcService;
   /** Held by the screens and sheets that show a password or a card PIN. */
   readonly screenProtection: ScreenProtection;
+  /** The signed-in member's payments whose outcome is unknown, kept on the device. */
+  readonly journal: PaymentJournal;
 
   readonly appName: string;
   readonly account: AccountSummary = {};
@@ -89,9 +92,16 @@ export class RootCtrl {
       loadingShow: () => this.loadingShow(),
       loadingHide: () => this.loadingHide(),
       errorAlert: () => this.errorAlert(),
+      showAlert: (message) => this.showAlert(message),
     });
     this.nfc = new NfcService(this);
     this.screenProtection = new ScreenProtection(deps.ports.privacyScreen, deps.ports.debugLog);
+    this.journal = new PaymentJournal(
+      deps.ports.store,
+      deps.session,
+      deps.ports.debugLog,
+      (markup) => this.safeMarkup(markup),
+    );
   }
 
   /** Runs once, when the shell has created the root controller. */

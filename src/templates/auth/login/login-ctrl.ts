@@ -41,6 +41,8 @@ export class LoginCtrl {
     root.session.setFromReply('noid', answer.noid);
     root.session.setFromReply('appid', answer.appid);
     root.session.setFromReply('token', answer.token);
+    // The member's payments of an earlier run whose outcome is unknown, for the home screen.
+    await root.journal.open();
     root.account.balance = answer.saldo as string | number | undefined;
     root.account.name = answer.nama as string | undefined;
     root.showAlert(answer.message);

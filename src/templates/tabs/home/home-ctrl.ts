@@ -2,8 +2,19 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import type { RouteName } from '@/app/routes';
 import type { ProductCode } from '@/app/product-tables';
 import type { AccountSummary } from '@/app/records';
-import { codeOf, envelope, textOf } from '@/app/service-response';
+import { textOf } from '@/app/service-response';
+import { NOTICE_TITLE } from '@/app/root-ctrl';
 import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
+import type { UnsettledPayment } from '@/app/payment-journal';
+import { refreshBalance } from '@/app/balance';
+import {
+  announcePaid,
+  describePayment,
+  findInHistory,
+  sendPayment,
+  type HistoryFinding,
+} from '@/app/bill-payment';
+import { formatDateTime } from '@/app/formatters';
 
 /** One entry of the product menu: it opens the payment screen with its own record, or is offline. */
 export interface MenuEntry {
@@ -61,19 +72,50 @@ export class HomeCtrl {
    * leaving the busy overlay to cover the exchange. The balance is stored as received.
    */
   async doBalanceRefresh(endRefresh: () => void = () => {}): Promise<void> {
+    await refreshBalance(this.root, endRefresh);
+  }
+
+  /** The payments whose outcome is unknown, shown above the menu until each is settled. */
+  get unsettled(): readonly UnsettledPayment[] {
+    return this.root.journal.entries;
+  }
+
+  /** When a payment was sent, in the device's local time. */
+  sentText(payment: UnsettledPayment): string {
+    return formatDateTime(new Date(payment.sentAt));
+  }
+
+  /**
+   * "Cek Status": the backend's own history first, which only reads. A payment it lists as
+   * paid is settled: the balance is read again and the receipt offered. One it does not
+   * list may be sent once more with the same trace id and reference, after the agent says so.
+   */
+  async doCheckPayment(payment: UnsettledPayment): Promise<void> {
     const { root } = this;
-    const sent = root.request.proc({ ...root.session.memberCredentials() }, 'menu_cek_saldo');
-    endRefresh();
-    const reply = await sent;
-    if (reply === undefined) return;
-    const answer = envelope(reply);
-    if (codeOf(answer) !== '0000') {
-      root.showAlert(answer.response_message);
+    const finding = await findInHistory(root, payment);
+    if (finding === undefined) return;
+    if (finding.found && finding.paid) {
+      await root.journal.settle(payment);
+      await refreshBalance(root);
+      await announcePaid(
+        root,
+        payment,
+        finding.name || payment.name,
+        'Tercatat di riwayat transaksi.',
+      );
       return;
     }
-    // A success that names no balance leaves the shown one rather than blanking it.
-    const saldo = answer.saldo;
-    if (typeof saldo === 'string' || typeof saldo === 'number') this.account.balance = saldo;
+    if (await this.confirmed(resendQuestion(payment, finding), 'Kirim Ulang')) {
+      await sendPayment(root, payment);
+    }
+  }
+
+  /** "Abaikan": the agent puts the payment aside, told that its money may have left. */
+  async doSetAside(payment: UnsettledPayment): Promise<void> {
+    const question =
+      `Abaikan pembayaran ${describePayment(payment)}? Saldo mungkin sudah terpotong untuk ` +
+      'pembayaran ini; setelah diabaikan, aplikasi tidak lagi mengingatkannya.';
+    if (await this.confirmed(question, 'Abaikan')) await this.root.journal.settle(payment);
   }
 
   /** The menu in rows of three. */
@@ -94,6 +136,19 @@ export class HomeCtrl {
     return this.root.ports.navigation.go(route, { params: { product: record } });
   }
 
+  private async confirmed(question: string, yes: string): Promise<boolean> {
+    const { root } = this;
+    return root.ports.notices.confirm({
+      title: NOTICE_TITLE,
+      message: await root.safeMarkup(question),
+      buttons: [
+        { text: 'Batal', value: false },
+        { text: yes, value: true, strong: true },
+      ],
+      dismissValue: false,
+    });
+  }
+
   nonActive(service: string): void {
     this.root.showAlert(`Mohon Maaf, Layanan ${service} Sedang Offline.`);
   }
@@ -101,4 +156,15 @@ export class HomeCtrl {
   showChat(): void {
     this.root.showChat();
   }
+}
+
+/** The question before a payment is sent once more: what the history said, and what it does. */
+function resendQuestion(payment: UnsettledPayment, finding: HistoryFinding): string {
+  const listed = finding.found
+    ? `Riwayat transaksi mencatat pembayaran ${describePayment(payment)} dengan status ${finding.status}.`
+    : `Pembayaran ${describePayment(payment)} tidak ada di riwayat transaksi.`;
+  return (
+    `${listed} Kirim ulang pembayaran yang sama (ID Trace ${payment.traceid}, Ref ${payment.reff})? ` +
+    'Pembayaran yang sama tidak memotong saldo dua kali.'
+  );
 }

@@ -3,6 +3,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/ports';
 import { FakeHttp } from '@/platform/fake';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import type { ProductCode } from '@/app/product-tables';
+import { settle } from '@test/make-root';
+import { PAYMENT_UNKNOWN_TEXT } from '@/app/bill-payment';
 import { openTrx } from '@test/trx-screen';
 import { NO_CREDIT_PRODUCTS, TrxCtrl } from './trx-ctrl';
 
@@ -30,22 +32,39 @@ const TSEL = [{ produk_tipe: 'TSEL5' }, { produk_tipe: 'TSEL10' }, { produk_tipe
 const paths = (http: { requests: HttpRequest[] }) =>
   http.requests.map((r) => r.url.slice(GW.length));
 
-/** An HTTP client whose replies wait until the test releases them. */
+type Held = { reply: (r: HttpResponse) => void; lose: (e: Error) => void };
+
+/**
+ * An HTTP client whose replies wait until the test releases them. A release before its
+ * request has left (a payment is written down first) answers that request when it does.
+ */
 class HeldHttp extends FakeHttp {
-  private waiting: { reply: (r: HttpResponse) => void; lose: (e: Error) => void }[] = [];
+  private waiting: Held[] = [];
+  private early: ((held: Held) => void)[] = [];
 
   override request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return new Promise((reply, lose) => this.waiting.push({ reply, lose }));
+    return new Promise((reply, lose) => {
+      const held = { reply, lose };
+      const answer = this.early.shift();
+      if (answer) answer(held);
+      else this.waiting.push(held);
+    });
   }
 
   release(body: unknown): void {
-    this.waiting.shift()?.reply({ status: 200, text: JSON.stringify(body) });
+    this.answer((held) => held.reply({ status: 200, text: JSON.stringify(body) }));
   }
 
   /** The oldest request gets no reply: the connection broke after it was sent. */
   lose(): void {
-    this.waiting.shift()?.lose(new Error('connection reset'));
+    this.answer((held) => held.lose(new Error('connection reset')));
+  }
+
+  private answer(how: (held: Held) => void): void {
+    const held = this.waiting.shift();
+    if (held) how(held);
+    else this.early.push(how);
   }
 }
 
@@ -469,17 +488,18 @@ describe('doPay', () => {
     expect([root.account.balance, ctrl.inq]).toEqual([50000, true]);
   });
 
-  it('after a failed exchange shows only the gateway error', async () => {
+  it('after a failed exchange says the outcome is unknown, and keeps the payment written down', async () => {
     const { ctrl, root, ports } = await inquiredAs('PLN', { idpel: '512345678901' });
     root.account.balance = 50000;
     ports.http.fail();
     await ctrl.doPay();
-    expect(ports.notices.notices).toEqual([ERROR]);
+    expect(ports.notices.notices).toEqual([PAYMENT_UNKNOWN_TEXT]);
     expect([root.account.balance, ports.notices.confirms.length, ctrl.inq]).toEqual([
       50000,
       0,
       true,
     ]);
+    expect(root.journal.entries.map((p) => [p.traceid, p.reff])).toEqual([['0000000001', 'R-1']]);
   });
 
   it('sends the same pair again when "Bayar" is pressed again', async () => {
@@ -499,19 +519,23 @@ describe('doPay', () => {
     const result = ctrl.inqResult;
     ports.http.fail('connection reset');
     await ctrl.doPay();
-    // The bill is paid already, so a new inquiry of it is refused.
+    // The bill is paid already, so a new inquiry of it, made past the warning, is refused.
+    ports.notices.answerConfirm(true);
     ports.http.reply({ response_code: '0088', response_message: 'Tagihan sudah lunas.' });
     await ctrl.doInquiry();
     ports.http.reply(PAID);
     await ctrl.doPay();
-    expect(ports.notices.notices).toEqual([ERROR, 'Tagihan sudah lunas.']);
+    expect(ports.notices.notices).toEqual([PAYMENT_UNKNOWN_TEXT, 'Tagihan sudah lunas.']);
     expect([ctrl.inq, ctrl.inqResult]).toEqual([true, result]);
     const [, lost, , retried] = paths(ports.http);
     expect([lost, retried]).toEqual([
       'TRXPAYMENT/act/0000000001/R-1/MOBILE',
       'TRXPAYMENT/act/0000000001/R-1/MOBILE',
     ]);
-    expect(ports.notices.confirms).toHaveLength(1);
+    expect(ports.notices.confirms.map((c) => c.buttons.at(-1)?.text)).toEqual([
+      'Tetap Lanjut',
+      'Struk',
+    ]);
   });
 
   it('leaves a balance in place when a success names none', async () => {
@@ -578,6 +602,7 @@ describe('the result shown: of the fields shown, and paid with its own pair', ()
     record.idpel = '512345678901';
     expect(ctrl.inq).toBe(true);
     void ctrl.doPay();
+    await settle();
     expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000001/R-1/MOBILE']);
   });
 
@@ -603,6 +628,7 @@ describe('the result shown: of the fields shown, and paid with its own pair', ()
     record.idpel = '512345678901';
     expect(ctrl.inq).toBe(true);
     void ctrl.doPay();
+    await settle();
     expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000002/R-2/MOBILE']);
   });
 
@@ -616,6 +642,7 @@ describe('the result shown: of the fields shown, and paid with its own pair', ()
       '<table><tr><td>SRI WAHYUNI</td></tr></table>',
     ]);
     void ctrl.doPay();
+    await settle();
     expect(payments(http)).toEqual(['TRXPAYMENT/act/0000000002/R-2/MOBILE']);
   });
 
@@ -625,11 +652,14 @@ describe('the result shown: of the fields shown, and paid with its own pair', ()
     http.lose();
     await lost;
     expect(ctrl.inq).toBe(true);
-    // A new inquiry of a bill that may be paid already is refused: the pair stays.
+    // A new inquiry of a bill that may be paid already, made past the warning, is refused:
+    // the pair stays.
+    ports.notices.answerConfirm(true);
     const again = ctrl.doInquiry();
     expect(ctrl.inq).toBe(true);
     http.release({ response_code: '0088', response_message: 'Tagihan sudah lunas.' });
     await again;
+    expect(paths(http).at(-1)).toBe('TRXINQUIRY/act/PLN/POSTPAID/512345678901/0000000002/MOBILE');
     const retried = ctrl.doPay();
     http.release(PAID);
     await retried;
@@ -637,7 +667,10 @@ describe('the result shown: of the fields shown, and paid with its own pair', ()
       'TRXPAYMENT/act/0000000001/R-1/MOBILE',
       'TRXPAYMENT/act/0000000001/R-1/MOBILE',
     ]);
-    expect(ports.notices.confirms).toHaveLength(1);
+    expect(ports.notices.confirms.map((c) => c.buttons.at(-1)?.text)).toEqual([
+      'Tetap Lanjut',
+      'Struk',
+    ]);
   });
 
   it("hides a lost payment's result while the fields differ from its inquiry", async () => {

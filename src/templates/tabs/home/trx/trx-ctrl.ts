@@ -1,15 +1,26 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import { INCOMPLETE_TEXT } from '@/app/root-ctrl';
+import { INCOMPLETE_TEXT, NOTICE_TITLE } from '@/app/root-ctrl';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import type { CreditProduct, ProductCode, ProductList } from '@/app/product-tables';
 import type { OptionItem } from '@/app/option-item';
 import type { RequestRecord } from '@/app/request-service';
 import { codeOf, envelope, textOf } from '@/app/service-response';
-import { currency } from '@/app/formatters';
+import { describePayment, sendPayment } from '@/app/bill-payment';
+import { formatDateTime } from '@/app/formatters';
+import type { UnsettledPayment } from '@/app/payment-journal';
 import { detectOperator } from './operators';
 import { OPENING_RULES, TYPE_RULES, type CustomerIdRule } from './entry-rules';
 
 export const NO_CREDIT_PRODUCTS = 'Produk Tidak Tersedia.';
+
+/** The warning before a new bill for a customer whose earlier payment is unsettled. */
+export function earlierPaymentWarning(earlier: UnsettledPayment): string {
+  return (
+    `Pembayaran ${describePayment(earlier)} (dikirim ${formatDateTime(new Date(earlier.sentAt))}) ` +
+    'belum diketahui hasilnya dan mungkin sudah memotong saldo. Periksa dulu di Beranda. ' +
+    'Tetap buat tagihan baru?'
+  );
+}
 export const FAVOURITE_SHEET = 'favouriteList';
 
 /** What a submission of the form sends, once its checks have passed. */
@@ -27,6 +38,8 @@ interface PaymentPair {
 interface Inquiry {
   pair: PaymentPair;
   entry: string;
+  /** The customer number as the inquiry sent it. */
+  customerId: string;
 }
 
 /** Which list of the product tables holds each product's types. */
@@ -79,8 +92,6 @@ export class TrxCtrl {
    * trace id, but never pairs it with this reference.
    */
   private inquired?: Inquiry;
-  /** A payment of the result shown got no reply: it may have gone through, or not. */
-  private unsettled = false;
 
   constructor(private readonly root: RootCtrl) {
     this.record = root.ports.navigation.paramsOf<PendingTransaction>('tab.trx', 'product') ?? {
@@ -102,7 +113,6 @@ export class TrxCtrl {
   /** The opening rules. */
   init(): void {
     this.inquired = undefined;
-    this.unsettled = false;
     this.inqPulsa = false;
     const record = this.record;
     record.areaCode = '';
@@ -185,6 +195,8 @@ export class TrxCtrl {
       await this.fetchCreditProducts();
       return;
     }
+    const earlier = root.journal.find(record.product, checked.customerId);
+    if (earlier && !(await this.newBillConfirmed(earlier))) return;
     const traceid = root.randomTraceId();
     record.traceid = traceid;
     const entry = this.entry();
@@ -210,46 +222,49 @@ export class TrxCtrl {
     record.name = textOf(answer.idpel_name);
     record.content = textOf(answer.content);
     this.inqResult = result;
-    this.inquired = { pair: { traceid, reff: record.reff }, entry };
-    this.unsettled = false;
+    this.inquired = { pair: { traceid, reff: record.reff }, entry, customerId: checked.customerId };
   }
 
-  /** "Bayar": pays the inquiry whose result is shown; pressed again it sends the same pair. */
+  /**
+   * "Bayar": pays the inquiry whose result is shown, written down on the device before it is
+   * sent; pressed again it sends the same pair.
+   */
   async doPay(): Promise<void> {
     if (!this.inq || !this.inquired) return;
-    const payment = this.inquired.pair;
-    const { root } = this;
-    const reply = await root.request.pay(
-      { ...root.session.memberCredentials() },
-      payment.traceid,
-      payment.reff,
-    );
-    this.unsettled = reply === undefined;
-    if (reply === undefined) return;
-    const answer = envelope(reply);
-    const code = codeOf(answer);
-    if (code !== '00' && code !== '0000') {
-      root.showAlert(answer.response_message);
-      return;
-    }
-    // A success that names no balance leaves the shown one rather than blanking it.
-    if (!isEmpty(answer.saldo)) {
-      root.account.balance = currency(answer.saldo as string | number);
-    }
-    const { product, type, idpel } = this.record;
-    const message = `TRANSAKSI ${product} ${type} ${textOf(idpel)} ${textOf(answer.idpel_name)} BERHASIL`;
-    const choice = await root.ports.notices.confirm({
-      title: 'Notifikasi',
-      message: await root.safeMarkup(message),
-      buttons: [
-        { text: 'Tutup', value: 'close' },
-        { text: 'Struk', value: 'receipt' },
-      ],
-      dismissValue: 'close',
+    const { pair, customerId } = this.inquired;
+    const { product, type, idpel, name } = this.record;
+    await sendPayment(this.root, {
+      product,
+      type,
+      idpel: textOf(idpel),
+      customerId,
+      name: textOf(name),
+      result: this.inqResult,
+      traceid: pair.traceid,
+      reff: pair.reff,
     });
-    if (choice === 'receipt') {
-      await root.ports.navigation.go('tab.receipt', { params: { idTrx: payment.reff } });
-    }
+  }
+
+  /** A payment of the result shown got no reply that settled it: it may have gone through. */
+  private get unsettled(): boolean {
+    return this.inquired !== undefined && this.root.journal.has(this.inquired.pair);
+  }
+
+  /**
+   * A new bill for a customer whose earlier payment is unsettled could charge the agent
+   * twice: the agent is warned and decides, before a new trace id is made.
+   */
+  private async newBillConfirmed(earlier: UnsettledPayment): Promise<boolean> {
+    const { root } = this;
+    return root.ports.notices.confirm({
+      title: NOTICE_TITLE,
+      message: await root.safeMarkup(earlierPaymentWarning(earlier)),
+      buttons: [
+        { text: 'Batal', value: false },
+        { text: 'Tetap Lanjut', value: true, strong: true },
+      ],
+      dismissValue: false,
+    });
   }
 
   /** "Proses 2" of e-money: shows what would be topped up; sends nothing. */

@@ -6,6 +6,7 @@ import type { PendingTransaction } from '@/app/pending-transaction';
 import { FavouriteListModalCtrl } from '@/templates/tabs/modal/favourite-list/favourite-list-modal-ctrl';
 import { CREDENTIALS_JSON } from '@test/signed-in';
 import { openTrx } from '@test/trx-screen';
+import { HomeCtrl } from '@/templates/tabs/home/home-ctrl';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -144,6 +145,31 @@ describe('the payment request', () => {
     // A reference is one path segment, whatever it holds.
     expect(server.last.path).toBe(GW + 'TRXPAYMENT/act/0000000001/SBX%2F0001/MOBILE');
     expect(server.last.text).toBe(`{${CREDENTIALS_JSON}}`);
+  });
+});
+
+describe('settling a payment from an earlier run', () => {
+  it('searches the history by the number typed, then sends the same pair once more', async () => {
+    const { root, ports } = await openOnServer('TELKOM');
+    await root.journal.record({
+      product: 'TELKOM',
+      type: 'TELEPON',
+      idpel: '5550123',
+      customerId: '021-5550123',
+      name: 'SITI',
+      result: '',
+      traceid: '0000000007',
+      reff: 'SBX/0007',
+    });
+    const home = new HomeCtrl(root);
+    server.json({ response_code: '0000', data: [] });
+    ports.notices.answerConfirm(true);
+    await home.doCheckPayment(home.unsettled[0]!);
+    const [search, resent] = server.requests;
+    expect(search?.path).toBe(GW + 'REQUEST/act/REPORT/mob_hist_detail_trx/MOBILE');
+    expect(search?.text).toBe(`{"search":"5550123",${CREDENTIALS_JSON}}`);
+    expect(resent?.path).toBe(GW + 'TRXPAYMENT/act/0000000007/SBX%2F0007/MOBILE');
+    expect(resent?.text).toBe(`{${CREDENTIALS_JSON}}`);
   });
 });
 
