@@ -32,8 +32,10 @@ async function answerPopup(page: Page, start: string, answer: string): Promise<v
       timeout: 15_000,
     })
     .toContain(start);
+  // The next popup may open as soon as this one is answered: wait for this one to go.
+  const id = await popup(page).getAttribute('id');
   await popup(page).getByRole('button', { name: answer }).click();
-  await popup(page).waitFor({ state: 'detached' });
+  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
 }
 
 /** The home screen's card of payments whose outcome is unknown. */

@@ -178,7 +178,7 @@ describe('a PLN postpaid bill', () => {
     await byText(page, 'BUDI SANTOSO').waitFor();
     await sandbox('down', { down: true });
     await button(page, 'Bayar').click();
-    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await expectNotice(page, /^Hasil pembayaran belum diketahui: /);
     await closeNotice(page);
     await sandbox('down', { down: false });
 
