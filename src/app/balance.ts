@@ -1,5 +1,5 @@
 import type { RootCtrl } from './root-ctrl';
-import { codeOf, envelope } from './service-response';
+import { codeOf, envelope, rowsOf } from './service-response';
 
 /** A balance movement as the backend lists it. */
 export interface Movement {
@@ -51,5 +51,5 @@ export async function loadMovements(
     root.showAlert(answer.response_message);
     return undefined;
   }
-  return Array.isArray(answer.data) ? (answer.data as Movement[]) : [];
+  return rowsOf<Movement>(answer);
 }

@@ -1,7 +1,7 @@
 import type { RootCtrl } from './root-ctrl';
 import { NOTICE_TITLE } from './root-ctrl';
 import type { PaymentToSend, UnsettledPayment } from './payment-journal';
-import { codeOf, envelope, textOf } from './service-response';
+import { codeOf, envelope, rowsOf, textOf } from './service-response';
 import { currency } from './formatters';
 
 export const PAYMENT_UNKNOWN_TEXT =
@@ -12,10 +12,6 @@ export const PAYMENT_UNKNOWN_TEXT =
 export type PaymentOutcome = 'paid' | 'refused' | 'unknown';
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
-
-/** An id of a reply as text: a text as it is, a number in digits, anything else nothing. */
-const idOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The product, type, number and name of a payment, as the agent reads it in a notice. */
 export function describePayment(payment: PaymentToSend): string {
@@ -106,12 +102,11 @@ export async function findInHistory(
     root.showAlert(answer.response_message);
     return undefined;
   }
-  const rows: unknown[] = Array.isArray(answer.data) ? answer.data : [];
-  const row = rows.find((entry): entry is Record<string, unknown> => {
-    if (typeof entry !== 'object' || entry === null) return false;
-    const { trace_id, reff } = entry as Record<string, unknown>;
-    return idOf(trace_id) === payment.traceid || (idOf(reff) !== '' && idOf(reff) === payment.reff);
-  });
+  const row = rowsOf(answer).find(
+    ({ trace_id, reff }) =>
+      textOf(trace_id) === payment.traceid ||
+      (textOf(reff) !== '' && textOf(reff) === payment.reff),
+  );
   if (!row) return { found: false };
   const status = textOf(row.status);
   return {
