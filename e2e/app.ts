@@ -107,7 +107,7 @@ export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 
 /** A visible field by its exact label: the app's inputs and the simulator's. */
-export const field = (page: Page, label: string) =>
+export const field = (page: Page | Locator, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
 
 /** The open notice popup: its title, body and "OK". */
@@ -153,6 +153,18 @@ export async function inSimulator<T>(page: Page, step: (panel: Locator) => Promi
   } finally {
     if (!(await folded())) await toggle.dispatchEvent('click');
   }
+}
+
+/** Opens a screen that no menu links to, from the simulator's list of them. */
+export async function openByRoute(page: Page, link: string, address: RegExp) {
+  await inSimulator(page, (panel) =>
+    panel
+      .getByRole('region', { name: 'Layar tanpa menu' })
+      .getByRole('button', { name: link, exact: true })
+      .click(),
+  );
+  await expect.poll(() => page.url()).toMatch(address);
+  await overlayGone(page);
 }
 
 /** What the simulator's "Layar" section says of screenshot protection ("…: ya" or "…: tidak"). */

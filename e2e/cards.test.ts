@@ -9,6 +9,7 @@ import {
   field,
   inSimulator,
   it,
+  openByRoute,
   overlayGone,
   sandbox,
   sandboxRequests,
@@ -17,18 +18,6 @@ import {
 } from './app';
 
 beforeEach(() => sandbox('reset'));
-
-/** Opens a screen that no menu links to, from the simulator's list of them. */
-export async function openByRoute(page: Page, link: string, address: RegExp) {
-  await inSimulator(page, (panel) =>
-    panel
-      .getByRole('region', { name: 'Layar tanpa menu' })
-      .getByRole('button', { name: link, exact: true })
-      .click(),
-  );
-  await expect.poll(() => page.url()).toMatch(address);
-  await overlayGone(page);
-}
 
 /** The open sheet titled `title`. */
 const sheet = (page: Page, title: string): Locator =>

@@ -31,6 +31,7 @@ export const IDENTITY_FIELDS = [
   'address',
   'birthDay',
 ] as const satisfies readonly (keyof IdentityForm)[];
+export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
 /**
  * Writes what the backend holds of the agent into the form, each text as it stands (an

@@ -1,3 +1,5 @@
+import type { FormFault } from './form-check';
+
 /** The sign-in password is six digits; the messages call it the PIN. */
 export const PASSWORD_LENGTH = 6;
 export const PIN_MISMATCH_TEXT = 'PIN tidak sama.';
@@ -16,4 +18,13 @@ export function newPasswordFault(pin: string, rePin: string): string | undefined
   if (/[a-z]/i.test(pin)) return PIN_LETTERS_TEXT;
   if (pin.length !== PASSWORD_LENGTH) return PIN_LENGTH_TEXT;
   return undefined;
+}
+
+/** The new-password rule as a form's fault: its notice, over both password fields. */
+export function newPasswordFormFault(
+  pin: string,
+  rePin: string,
+): FormFault<'pin' | 'rePin'> | undefined {
+  const notice = newPasswordFault(pin, rePin);
+  return notice === undefined ? undefined : { notice, fields: ['pin', 'rePin'] };
 }

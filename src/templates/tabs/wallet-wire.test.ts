@@ -62,15 +62,15 @@ describe('the requests of the wallet, history and inbox screens', () => {
       `{"detail":{"tujuan":"MANDIRI","nominal":150000},${CREDENTIALS_JSON}}`,
     ],
     [
-      'a top-up of 0',
+      'a top-up of the smallest ticket',
       async (root) => {
         const sheet = new BalanceTopupModalCtrl(root, noClose);
         sheet.topup.bank = 'BCA';
-        sheet.amount = '0';
+        sheet.amount = '1000';
         await sheet.doBalanceTopup();
       },
       'REQUEST/act/LOG/log_konfirmasi_tiket_add/MOBILE',
-      `{"detail":{"tujuan":"BCA","nominal":0},${CREDENTIALS_JSON}}`,
+      `{"detail":{"tujuan":"BCA","nominal":1000},${CREDENTIALS_JSON}}`,
     ],
     [
       'the movements',
@@ -89,16 +89,16 @@ describe('the requests of the wallet, history and inbox screens', () => {
       `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":1500},${CREDENTIALS_JSON}}`,
     ],
     [
-      'a transfer inquiry with "Keterangan" typed and emptied, and an amount that is no number',
+      'a transfer inquiry with "Keterangan" typed and emptied, and the amount as shown',
       (root) =>
         transferSheet(root, (sheet) => {
           sheet.email = ' teman@contoh.id ';
-          sheet.amount = 'Rp 1000';
+          sheet.amount = '2.0000';
           sheet.description = 'x';
           sheet.description = '';
         }),
       'REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE',
-      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":null,"keterangan":""},${CREDENTIALS_JSON}}`,
+      `{"detail":{"action":"inq","nohp_email":"teman@contoh.id","nominal":20000,"keterangan":""},${CREDENTIALS_JSON}}`,
     ],
     [
       'a transfer execution: the fields of the inquiry',

@@ -1,7 +1,8 @@
 import { AddressPicker } from '@/app/address-picker';
 import { formatIsoDate } from '@/app/formatters';
 import { IDENTITY_FIELDS, fillIdentity, identityDetail } from '@/app/identity-form';
-import { newPasswordFault } from '@/app/password-rules';
+import { newPasswordFormFault } from '@/app/password-rules';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { UserForm } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
@@ -14,6 +15,7 @@ const REQUIRED_FIELDS = [
   'pin',
   'rePin',
 ] as const satisfies readonly (keyof UserForm)[];
+type RequiredField = (typeof REQUIRED_FIELDS)[number];
 
 /**
  * The last onboarding screen: the identity data as on the KTP, filled from what the
@@ -22,6 +24,7 @@ const REQUIRED_FIELDS = [
 export class InfoUpdateCtrl {
   readonly user: UserForm;
   readonly picker: AddressPicker;
+  readonly check = new FormCheck();
   private activationToken: unknown;
 
   constructor(private readonly root: RootCtrl) {
@@ -58,18 +61,24 @@ export class InfoUpdateCtrl {
     this.user.birthDay = formatIsoDate(date);
   }
 
+  /** Every field filled, then the new-password rule. */
+  get fault(): FormFault<RequiredField> | undefined {
+    const { user } = this;
+    return firstFault<RequiredField>(
+      () => incomplete(REQUIRED_FIELDS, (field) => user[field] === undefined || user[field] === ''),
+      () => newPasswordFormFault(user.pin ?? '', user.rePin ?? ''),
+    );
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly RequiredField[] {
+    return this.check.marked(this.fault);
+  }
+
   async doInfoUpdate(): Promise<void> {
     const { root, user } = this;
-    if (REQUIRED_FIELDS.some((field) => user[field] === undefined || user[field] === '')) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const pin = user.pin as string;
-    const fault = newPasswordFault(pin, user.rePin as string);
-    if (fault !== undefined) {
-      void root.showAlert(fault);
-      return;
-    }
 
     let appid: string;
     try {

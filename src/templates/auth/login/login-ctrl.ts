@@ -1,11 +1,13 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { RequestRecord } from '@/app/request-service';
 import { envelope, statusOf } from '@/app/service-response';
+import { FormCheck, incomplete, type FormFault } from '@/app/form-check';
 
 /** The sign-in screen: the six-digit password of this installation's agent. */
 export class LoginCtrl {
   /** The sign-in form; the shared form until the first sign-in gives the screen its own. */
   user: { password?: string };
+  readonly check = new FormCheck();
 
   constructor(private readonly root: RootCtrl) {
     this.user = root.user;
@@ -13,12 +15,18 @@ export class LoginCtrl {
 
   init(): void {}
 
+  get fault(): FormFault<'password'> | undefined {
+    return incomplete(['password'], () => !this.user.password);
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly 'password'[] {
+    return this.check.marked(this.fault);
+  }
+
   async doLogin(): Promise<void> {
     const { root } = this;
-    if (!this.user.password) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const record: RequestRecord = {
       tipe: 'LOGIN',
       username: root.session.get('nohp') || '',

@@ -2,6 +2,7 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import type { UserForm } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
 import { emailAddressOf } from '@/app/email-address';
+import { FormCheck, incomplete, type FormFault } from '@/app/form-check';
 
 /**
  * The first onboarding screen: the e-mail address to register. The field keeps what the
@@ -12,6 +13,7 @@ export class RegisterCtrl {
   readonly appName: string;
   /** The text in the field. */
   entry: string;
+  readonly check = new FormCheck();
 
   constructor(private readonly root: RootCtrl) {
     this.user = root.user;
@@ -21,6 +23,16 @@ export class RegisterCtrl {
 
   init(): void {}
 
+  /** A well-formed address is needed: a phone number, say, counts as none. */
+  get fault(): FormFault<'email'> | undefined {
+    return incomplete(['email'], () => !this.user.phone);
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly 'email'[] {
+    return this.check.marked(this.fault);
+  }
+
   setEntry(text: string): void {
     this.entry = text;
     this.user.phone = emailAddressOf(text);
@@ -29,10 +41,7 @@ export class RegisterCtrl {
   async doRegister(): Promise<void> {
     const { root } = this;
     const phone = this.user.phone;
-    if (!phone) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault) || !phone) return;
     const reply = await root.request.procOpen({ nohp_email: phone }, 'validasi_nohp');
     if (reply === undefined) return;
     const answer = envelope(reply);

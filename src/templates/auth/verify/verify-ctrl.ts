@@ -1,6 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { UserForm } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
+import { FormCheck, incomplete, type FormFault } from '@/app/form-check';
 import type { ListenerHandle, SmsMessage, TimerId } from '@/platform/ports';
 import { phoneOrRegister } from '@/templates/auth/onboarding';
 import { verificationCodeOf } from './verification-sms';
@@ -18,6 +19,7 @@ export const DEVELOPMENT_DEVICE = { identifier: '12345678', model: 'iFruit' } as
  */
 export class VerifyCtrl {
   readonly user: UserForm;
+  readonly check = new FormCheck();
   timer = COUNTDOWN_SECONDS;
   timeForTimer = COUNTDOWN_SECONDS;
   done = false;
@@ -59,12 +61,18 @@ export class VerifyCtrl {
     this.armTick();
   }
 
+  get fault(): FormFault<'code'> | undefined {
+    return incomplete(['code'], () => !this.user.verificationCode);
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly 'code'[] {
+    return this.check.marked(this.fault);
+  }
+
   async doVerify(): Promise<void> {
     const { root } = this;
-    if (!this.user.verificationCode) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const reply = await root.request.procOpen(
       { nohp_email: this.user.phone, kode_validasi: this.user.verificationCode },
       'validasi_cek_kode',

@@ -2,6 +2,7 @@ import { PIN_MISMATCH_TEXT } from '@/app/password-rules';
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { CardPhoto } from '@/app/records';
 import { codeOf, envelope } from '@/app/service-response';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 
 /** Told when the backend registers the card without a message of its own. */
 export const CARD_ADDED_TEXT = 'Kartu NFC Berhasil Didaftarkan.';
@@ -18,7 +19,8 @@ export interface NewCardForm {
   rePin?: string;
 }
 
-const FIELDS = ['nfcId', 'name', 'pin', 'rePin', 'limit'] as const;
+const FIELDS = ['nfcId', 'name', 'limit', 'pin', 'rePin'] as const;
+export type NewCardField = (typeof FIELDS)[number];
 
 /**
  * Registers a customer's card: its id, the holder's name, the daily limit, the card PIN
@@ -28,6 +30,7 @@ const FIELDS = ['nfcId', 'name', 'pin', 'rePin', 'limit'] as const;
 export class NfcAddCtrl {
   readonly newNfc: NewCardForm = {};
   readonly photo: CardPhoto;
+  readonly check = new FormCheck();
 
   constructor(private readonly root: RootCtrl) {
     this.photo = root.cardPhoto;
@@ -46,16 +49,26 @@ export class NfcAddCtrl {
     this.photo.imgFile = undefined;
   }
 
+  /** Every field filled (the photo aside), then the PIN the same twice. */
+  get fault(): FormFault<NewCardField> | undefined {
+    const form = this.newNfc;
+    return firstFault<NewCardField>(
+      () => incomplete(FIELDS, (field) => form[field] === undefined || form[field] === ''),
+      () =>
+        form.pin === form.rePin
+          ? undefined
+          : { notice: PIN_MISMATCH_TEXT, fields: ['pin', 'rePin'] },
+    );
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly NewCardField[] {
+    return this.check.marked(this.fault);
+  }
+
   async doNfcAdd(): Promise<void> {
     const { root, newNfc: form } = this;
-    if (FIELDS.some((field) => form[field] === undefined || form[field] === '')) {
-      root.incompleteAlert();
-      return;
-    }
-    if (form.pin !== form.rePin) {
-      root.showAlert(PIN_MISMATCH_TEXT);
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const reply = await root.request.uploadImg(
       {
         detail: {

@@ -1,4 +1,5 @@
-import { newPasswordFault } from '@/app/password-rules';
+import { newPasswordFormFault } from '@/app/password-rules';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import type { RootCtrl } from '@/app/root-ctrl';
 import { codeOf, envelope } from '@/app/service-response';
 
@@ -17,22 +18,29 @@ const isEmpty = (text: string | undefined) => text === undefined || text === '';
 /** "Ganti Password": the current password and the new one, typed twice. */
 export class PinChangeCtrl {
   readonly pin: PinForm = {};
+  readonly check = new FormCheck();
 
   constructor(private readonly root: RootCtrl) {}
 
   init(): void {}
 
+  /** The new password typed twice (the current one may be left empty), then its rule. */
+  get fault(): FormFault<'pin' | 'rePin'> | undefined {
+    const { pin: form } = this;
+    return firstFault<'pin' | 'rePin'>(
+      () => incomplete(['pin', 'rePin'], (field) => isEmpty(form[field])),
+      () => newPasswordFormFault(form.pin ?? '', form.rePin ?? ''),
+    );
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly ('pin' | 'rePin')[] {
+    return this.check.marked(this.fault);
+  }
+
   async doPinChange(): Promise<void> {
     const { root, pin: form } = this;
-    if (isEmpty(form.pin) || isEmpty(form.rePin)) {
-      root.incompleteAlert();
-      return;
-    }
-    const fault = newPasswordFault(form.pin as string, form.rePin as string);
-    if (fault !== undefined) {
-      void root.showAlert(fault);
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const reply = await root.request.proc(
       {
         detail: {

@@ -4,10 +4,12 @@ import {
   IDENTITY_FIELDS,
   fillIdentity,
   identityDetail,
+  type IdentityField,
   type IdentityForm,
 } from '@/app/identity-form';
 import type { RootCtrl } from '@/app/root-ctrl';
 import { codeOf, envelope } from '@/app/service-response';
+import { FormCheck, incomplete, type FormFault } from '@/app/form-check';
 
 /** Told when the backend saves the profile without a message of its own. */
 export const PROFILE_SAVED_TEXT = 'Profile Berhasil Disimpan.';
@@ -16,6 +18,7 @@ export const PROFILE_SAVED_TEXT = 'Profile Berhasil Disimpan.';
 export class ProfileEditCtrl {
   readonly profileUser: IdentityForm = {};
   readonly picker: AddressPicker;
+  readonly check = new FormCheck();
 
   constructor(private readonly root: RootCtrl) {
     this.picker = new AddressPicker(root, this.profileUser);
@@ -43,12 +46,19 @@ export class ProfileEditCtrl {
     this.profileUser.birthDay = formatIsoDate(date);
   }
 
+  get fault(): FormFault<IdentityField> | undefined {
+    const form = this.profileUser;
+    return incomplete(IDENTITY_FIELDS, (field) => form[field] === undefined || form[field] === '');
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly IdentityField[] {
+    return this.check.marked(this.fault);
+  }
+
   async doProfileEdit(): Promise<void> {
     const { root, profileUser: form } = this;
-    if (IDENTITY_FIELDS.some((field) => form[field] === undefined || form[field] === '')) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const reply = await root.request.table(
       {
         detail: { noid: root.session.get('noid'), ...identityDetail(form) },

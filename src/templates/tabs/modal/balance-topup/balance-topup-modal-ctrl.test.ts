@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
-import { BalanceTopupModalCtrl, checkTopup, statusName } from './balance-topup-modal-ctrl';
+import { BalanceTopupModalCtrl, statusName, topupFault } from './balance-topup-modal-ctrl';
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 const TICKETS = [
@@ -38,20 +38,27 @@ describe('statusName', () => {
 });
 
 describe('the checks of a top-up request', () => {
-  it.each<[string | undefined, string | undefined, ReturnType<typeof checkTopup>]>([
-    ['BCA', '150.000', 'ok'],
-    ['BCA', '1.000', 'ok'],
-    ['BCA', '0', 'ok'],
-    ['BCA', '2.000,75', 'ok'],
-    ['BCA', '1.500', 'notAThousand'],
-    ['BCA', '999', 'notAThousand'],
-    ['BCA', ',5', 'notAThousand'],
-    ['BCA', 'Rp 1.000', 'notAThousand'],
-    ['BCA', '', 'incomplete'],
-    ['BCA', undefined, 'incomplete'],
-    [undefined, '1.000', 'incomplete'],
-  ])('bank %j and amount %j: %s', (bank, amount, check) => {
-    expect(checkTopup({ bank, amount })).toBe(check);
+  const incomplete = 'Harap Lengkapi Data.';
+  const notAThousand = 'Nominal Harus Kelipatan 1.000.';
+  it.each<[string | undefined, string | undefined, [string, string[]] | undefined]>([
+    ['BCA', '150.000', undefined],
+    ['BCA', '1.000', undefined],
+    ['BCA', '2.000,75', undefined],
+    ['BCA', '999.999.999.999.000', undefined],
+    ['BCA', '0', ['Nominal Harus Lebih Dari 0.', ['amount']]],
+    ['BCA', '-1.000', ['Nominal Harus Lebih Dari 0.', ['amount']]],
+    ['BCA', '1.000.000.000.000.000', ['Nominal Tidak Valid.', ['amount']]],
+    ['BCA', '1.500', [notAThousand, ['amount']]],
+    ['BCA', '999', [notAThousand, ['amount']]],
+    ['BCA', ',5', [notAThousand, ['amount']]],
+    ['BCA', 'Rp 1.000', [notAThousand, ['amount']]],
+    ['BCA', '', [incomplete, ['amount']]],
+    ['BCA', undefined, [incomplete, ['amount']]],
+    [undefined, '1.000', [incomplete, ['bank']]],
+    [undefined, '', [incomplete, ['bank', 'amount']]],
+  ])('bank %j and amount %j: %j', (bank, amount, fault) => {
+    const found = topupFault({ bank, amount });
+    expect(found && [found.notice, found.fields]).toEqual(fault);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { OptionItem } from '@/app/option-item';
 import { currencyChange, parseAmount } from '@/app/formatters';
+import { amountFieldFault } from '@/app/amounts';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
 export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
@@ -45,16 +47,27 @@ export function statusName(status: unknown): string {
   return STATUS_NAMES.get(key) ?? key;
 }
 
+/** The fields of the form that its check can find at fault. */
+export type TopupField = 'bank' | 'amount';
+
 /**
- * Whether a top-up request may go: both fields filled, and an amount whose whole part
- * (dots removed, a decimal part after "," not read) is a whole multiple of 1000.
+ * What keeps a top-up request from going, tested in this order: both fields filled; an
+ * amount whose whole part (dots removed, a decimal part after "," not read) is a whole
+ * multiple of 1000; and above zero, within what an amount field takes (a ticket for nothing
+ * is no request).
  */
-export function checkTopup(
+export function topupFault(
   form: Pick<TopupForm, 'bank' | 'amount'>,
-): 'ok' | 'incomplete' | 'notAThousand' {
-  if (!form.bank || !form.amount) return 'incomplete';
-  const amount = parseAmount(form.amount);
-  return Number.isNaN(amount) || amount % 1000 !== 0 ? 'notAThousand' : 'ok';
+): FormFault<TopupField> | undefined {
+  return firstFault(
+    () => incomplete<TopupField>(['bank', 'amount'], (field) => !form[field]),
+    () => {
+      const amount = parseAmount(form.amount ?? '');
+      return Number.isNaN(amount) || amount % 1000 !== 0
+        ? { notice: NOT_A_THOUSAND_TEXT, fields: ['amount'] }
+        : amountFieldFault('amount', amount);
+    },
+  );
 }
 
 /**
@@ -66,6 +79,7 @@ export class BalanceTopupModalCtrl {
   readonly banks = BANKS;
   topup: TopupForm = {};
   topupDatas: Ticket[] = [];
+  readonly check = new FormCheck();
 
   constructor(
     private readonly root: RootCtrl,
@@ -84,6 +98,11 @@ export class BalanceTopupModalCtrl {
 
   set amount(text: string) {
     this.topup.amount = currencyChange(text);
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly TopupField[] {
+    return this.check.marked(topupFault(this.topup));
   }
 
   get accepted(): boolean {
@@ -110,15 +129,7 @@ export class BalanceTopupModalCtrl {
 
   async doBalanceTopup(): Promise<void> {
     const { root, topup } = this;
-    const check = checkTopup(topup);
-    if (check === 'incomplete') {
-      root.incompleteAlert();
-      return;
-    }
-    if (check === 'notAThousand') {
-      root.showAlert(NOT_A_THOUSAND_TEXT);
-      return;
-    }
+    if (!this.check.pass(root, topupFault(topup))) return;
     const reply = await root.request.log(
       {
         detail: { tujuan: topup.bank, nominal: parseAmount(topup.amount ?? '') },

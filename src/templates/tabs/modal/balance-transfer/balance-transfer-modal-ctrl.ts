@@ -1,5 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import { currencyChange, parseAmount } from '@/app/formatters';
+import { amountFieldFault, shownAmount } from '@/app/amounts';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 import { emailAddressOf } from '@/app/email-address';
 
@@ -26,6 +28,9 @@ interface TransferFields {
   keterangan?: string;
 }
 
+/** The fields of the form that its check can find at fault. */
+export type TransferField = 'email' | 'amount';
+
 /** A balance movement as the backend lists it. */
 export interface Movement {
   waktu?: unknown;
@@ -49,6 +54,7 @@ const sameFields = (a: TransferFields, b: TransferFields) =>
 export class BalanceTransferModalCtrl {
   transfer: TransferForm = {};
   transferDatas: Movement[] = [];
+  readonly check = new FormCheck();
   /** What "Email Tujuan" holds as typed; `phoneEmail` is the address in it. */
   private emailText = '';
   /** The fields that the shown inquiry described, while in Confirm. */
@@ -59,6 +65,27 @@ export class BalanceTransferModalCtrl {
   init(): Promise<void> {
     this.transfer = {};
     return this.getTransferDatas();
+  }
+
+  /**
+   * What keeps the form from going: an address and an amount are needed, and the amount is a
+   * whole number of rupiah above zero (the field holds nothing else, so it is the one shown).
+   */
+  get fault(): FormFault<TransferField> | undefined {
+    const { phoneEmail, amount } = this.transfer;
+    return firstFault(
+      () =>
+        incomplete<TransferField>(
+          ['email', 'amount'],
+          (f) => !(f === 'email' ? phoneEmail : amount),
+        ),
+      () => amountFieldFault('amount', shownAmount(amount)),
+    );
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly TransferField[] {
+    return this.check.marked(this.fault);
   }
 
   get confirming(): boolean {
@@ -117,10 +144,7 @@ export class BalanceTransferModalCtrl {
   /** "Lanjut": asks the backend to describe the transfer. */
   async doBalanceTransfer(): Promise<void> {
     const { root, transfer } = this;
-    if (!transfer.phoneEmail || !transfer.amount) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const asked = this.fields();
     const answer = await this.send('inq', asked);
     if (answer === undefined) return;

@@ -1,5 +1,6 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import { codeOf, envelope } from '@/app/service-response';
+import { FormCheck, incomplete, type FormFault } from '@/app/form-check';
 import type { CardRecord } from '@/templates/tabs/account/nfcData/card-record';
 
 /** The edit form: a working copy of the row's values, as typed. */
@@ -21,6 +22,7 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  */
 export class NfcDataEditCtrl {
   readonly form: CardEditForm = {};
+  readonly check = new FormCheck();
   private card: CardRecord = {};
 
   constructor(private readonly root: RootCtrl) {}
@@ -31,12 +33,19 @@ export class NfcDataEditCtrl {
     Object.assign(this.form, { nfc_id, nama, limit_trx });
   }
 
+  /** The card's id and its limit are needed; its name may be left empty. */
+  get fault(): FormFault<'nfc_id' | 'limit_trx'> | undefined {
+    return incomplete(['nfc_id', 'limit_trx'] as const, (field) => isEmpty(this.form[field]));
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly ('nfc_id' | 'limit_trx')[] {
+    return this.check.marked(this.fault);
+  }
+
   async doNfcDataEdit(): Promise<void> {
     const { root, form, card } = this;
-    if (isEmpty(form.nfc_id) || isEmpty(form.limit_trx)) {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     const edited = { nfc_id: form.nfc_id, nama: form.nama, limit_trx: form.limit_trx };
     const reply = await root.request.table(
       {

@@ -1,5 +1,7 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { CashOut } from '@/app/records';
+import { amountFieldFault, shownAmount } from '@/app/amounts';
+import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 
 export const CASH_OUT_DESCRIPTION = 'CASH OUT';
 
@@ -28,6 +30,7 @@ export const QUICK_AMOUNTS: readonly QuickAmount[] = [
  */
 export class CashOutCtrl {
   readonly cashOut: CashOut;
+  readonly check = new FormCheck();
   readonly quickRows: readonly (readonly QuickAmount[])[] = [0, 3, 6].map((start) =>
     QUICK_AMOUNTS.slice(start, start + 3),
   );
@@ -40,14 +43,25 @@ export class CashOutCtrl {
     this.cashOut.description = CASH_OUT_DESCRIPTION;
   }
 
+  /** What keeps the cash-out from going: an amount is needed, a whole number above zero. */
+  get fault(): FormFault<'amount'> | undefined {
+    const { amount } = this.cashOut;
+    return firstFault(
+      () => incomplete(['amount'], () => amount === undefined || amount === ''),
+      () => amountFieldFault('amount', shownAmount(amount)),
+    );
+  }
+
+  /** The fields marked at fault. */
+  get invalid(): readonly 'amount'[] {
+    return this.check.marked(this.fault);
+  }
+
   /** "Lanjut" without an amount, or a quick button with its own. */
   async nfcCashOut(amount?: number): Promise<void> {
     const { root, cashOut } = this;
     if (amount !== undefined) cashOut.amount = amount;
-    if (cashOut.amount === undefined || cashOut.amount === null || cashOut.amount === '') {
-      root.incompleteAlert();
-      return;
-    }
+    if (!this.check.pass(root, this.fault)) return;
     await root.ports.navigation.openSheet('nfcCashOut');
   }
 }
