@@ -90,6 +90,12 @@ export abstract class PluginDouble {
     for (const listener of [...listeners]) listener.resolve(data);
   }
 
+  /** A new activity: the plugin is made anew, with no listeners and nothing kept for them. */
+  restart(): void {
+    this.listeners.clear();
+    this.retained.clear();
+  }
+
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName) ?? []).length > 0;
   }
