@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { it as browserIt } from '../app';
+import { DEMO_INSTALLATION, it as browserIt } from '../app';
 import { PhoneBridge } from './bridge';
 import {
   AppDouble,
@@ -25,6 +25,8 @@ import { pluginHeaders } from './plugin-headers';
 import { nativeHttpRequest } from '@test/capacitor-http-double';
 
 const ROOT = resolve(import.meta.dirname, '../..');
+/** The secure storage plugin's default key prefix. */
+const STORAGE_PREFIX = 'capacitor-storage_';
 
 /** The phone's state and hands: its plugins' doubles, and what the agent does to the phone. */
 export class Phone {
@@ -154,6 +156,25 @@ export class Phone {
       return;
     }
     await this.app.pressBack();
+  }
+
+  /** The phone as it is after the demo agent signed in on it once: its installation is stored. */
+  installDemo(): void {
+    for (const [key, value] of Object.entries(DEMO_INSTALLATION)) {
+      this.storage.values.set(`${STORAGE_PREFIX}${key}`, JSON.stringify(value));
+    }
+  }
+
+  /** A session value as the phone's secure storage holds it. */
+  stored(key: string): unknown {
+    const data = this.storage.values.get(`${STORAGE_PREFIX}${key}`);
+    return data === undefined ? undefined : JSON.parse(data);
+  }
+
+  /** Waits for the native alert with `message`, then closes it with its button. */
+  async closeNativeAlert(message: string): Promise<void> {
+    await expect.poll(() => this.dialog.isOpen && this.dialog.shown.at(-1)?.message).toBe(message);
+    this.dialog.close();
   }
 
   /** Every way the app used the bridge that the phone would have refused. */
