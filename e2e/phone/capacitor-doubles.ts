@@ -122,6 +122,10 @@ export class KeyboardDouble extends PluginDouble {
   setResizeMode(call: NativeCall): void {
     call.unimplemented();
   }
+
+  getResizeMode(call: NativeCall): void {
+    call.unimplemented();
+  }
 }
 
 export class StatusBarDouble extends PluginDouble {
