@@ -42,7 +42,9 @@ export class Phone {
   readonly filesystem = new FilesystemDouble();
   readonly share = new ShareDouble(this.filesystem);
   readonly nfc = new NfcDouble();
-  readonly http = new CapacitorHttpDouble((url) => toSandbox(url));
+  readonly http = new CapacitorHttpDouble((url) => this.route(url));
+  /** Paths of the backend that a test serves itself: the path's start, and the server's origin. */
+  readonly served = new Map<string, string>();
   readonly sms = new SmsReceiveDouble(this.permissions);
   readonly printer = new BluetoothSerialDouble(this.permissions);
   /** What the page logged, to find calls that Capacitor refused before they reached native code. */
@@ -101,13 +103,13 @@ export class Phone {
       publicDir,
       script: injectedScript(ROOT, publicDir, headers),
       proxy: async (url, requestHeaders) => {
-        const reply = await nativeHttpRequest({ url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer' }, toSandbox);
+        const reply = await nativeHttpRequest({ url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer' }, (target) => this.route(target));
         return { status: reply.status, headers: reply.headers, body: Buffer.from(String(reply.data), 'base64') };
       },
     });
     // What the web view loads itself from the backend (the receipt image) goes to the sandbox.
     await this.context.route(`${PHONE_BACKEND}/**`, async (route) => {
-      const response = await fetch(toSandbox(route.request().url()));
+      const response = await fetch(this.route(route.request().url()));
       await route.fulfill({
         status: response.status,
         headers: Object.fromEntries(response.headers),
@@ -177,6 +179,14 @@ export class Phone {
     this.dialog.close();
   }
 
+  /** Where a request for the backend goes: the sandbox, or a server the test put on that path. */
+  route(url: string): string {
+    if (!url.startsWith(PHONE_BACKEND)) return url;
+    const path = url.slice(PHONE_BACKEND.length);
+    for (const [start, origin] of this.served) if (path.startsWith(start)) return origin + path;
+    return toSandbox(url);
+  }
+
   /** Every way the app used the bridge that the phone would have refused. */
   faults(): string[] {
     const refused = this.console.filter((line) => /is not implemented on android|plugin is not implemented/i.test(line));
@@ -185,7 +195,7 @@ export class Phone {
 }
 
 /** The backend's name on the phone, pointed at the sandbox that the browser tests serve. */
-export function toSandbox(url: string): string {
+function toSandbox(url: string): string {
   return url.startsWith(PHONE_BACKEND) ? inject('appUrl') + url.slice(PHONE_BACKEND.length) : url;
 }
 
