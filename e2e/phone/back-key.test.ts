@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, byText, closeNotice, expectNotice, field, notice, sandbox } from '../app';
+import { button, byText, expectNotice, field, notice, sandbox } from '../app';
 import { it, type Phone } from './phone';
 
 const BACK_PRESSED = 'Back Button is Pressed!';
@@ -19,12 +19,7 @@ describe('phone mode: the back key', () => {
   it('closes a sheet, then a popup, then goes home, and leaves the app on a second press there', async ({
     phone,
   }) => {
-    phone.installDemo();
-    const page = await phone.start();
-    await field(page, 'Password').fill('123456');
-    await button(page, 'Login').click();
-    await expectNotice(page, 'Login Berhasil.');
-    await closeNotice(page);
+    const page = await phone.signedIn();
     await button(page, 'PLN Group').click();
     await expect.poll(() => path(page)).toBe('/tab/trx');
 
@@ -46,7 +41,9 @@ describe('phone mode: the back key', () => {
     await back(phone);
     await expect.poll(() => path(page)).toBe('/tab/home');
     await back(phone);
-    await expect.poll(() => phone.toast.shown.at(-1)?.text).toBe('Tekan Tombol Back Sekali Lagi Untuk Keluar');
+    await expect
+      .poll(() => phone.toast.shown.at(-1)?.text)
+      .toBe('Tekan Tombol Back Sekali Lagi Untuk Keluar');
     expect(phone.app.exited).toBe(false);
     await phone.pressBack();
     await expect.poll(() => phone.app.exited).toBe(true);

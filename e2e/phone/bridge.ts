@@ -81,10 +81,15 @@ export abstract class PluginDouble {
   }
 
   /** `notifyListeners`: to every listener, or kept for the first one when asked to. */
-  notifyListeners(eventName: string, data: Record<string, unknown>, retainUntilConsumed = false): void {
+  notifyListeners(
+    eventName: string,
+    data: Record<string, unknown>,
+    retainUntilConsumed = false,
+  ): void {
     const listeners = this.listeners.get(eventName) ?? [];
     if (listeners.length === 0) {
-      if (retainUntilConsumed) this.retained.set(eventName, [...(this.retained.get(eventName) ?? []), data]);
+      if (retainUntilConsumed)
+        this.retained.set(eventName, [...(this.retained.get(eventName) ?? []), data]);
       return;
     }
     for (const listener of [...listeners]) listener.resolve(data);
@@ -102,7 +107,13 @@ export abstract class PluginDouble {
 }
 
 /** Cordova's `PluginResult.Status`. */
-export const CordovaStatus = { NO_RESULT: 0, OK: 1, CLASS_NOT_FOUND: 2, INVALID_ACTION: 7, ERROR: 9 } as const;
+export const CordovaStatus = {
+  NO_RESULT: 0,
+  OK: 1,
+  CLASS_NOT_FOUND: 2,
+  INVALID_ACTION: 7,
+  ERROR: 9,
+} as const;
 
 /** A Cordova plugin's `CallbackContext`. */
 export class CordovaCallback {
@@ -161,7 +172,10 @@ export class PhoneBridge {
     await context.addInitScript((enabled: boolean) => {
       const post = (window as unknown as { __toNative(message: string): void }).__toNative;
       Object.assign(window, {
-        androidBridge: { postMessage: (message: string) => void post(String(message)), onmessage: null },
+        androidBridge: {
+          postMessage: (message: string) => void post(String(message)),
+          onmessage: null,
+        },
         CapacitorHttpAndroidInterface: { isEnabled: () => enabled },
         CapacitorCookiesAndroidInterface: { isEnabled: () => false },
       });
@@ -210,17 +224,24 @@ export class PhoneBridge {
   }
 
   /** `MessageHandler.sendResponseMessage`. */
-  respond(call: NativeCall, result: { data?: Record<string, unknown>; error?: Record<string, unknown> }): void {
+  respond(
+    call: NativeCall,
+    result: { data?: Record<string, unknown>; error?: Record<string, unknown> },
+  ): void {
     if (call.callbackId === '-1') return;
     const reply = {
       save: call.keepAlive,
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
-      ...(result.error ? { success: false, error: result.error } : { success: true, ...(result.data ? { data: result.data } : {}) }),
+      ...(result.error
+        ? { success: false, error: result.error }
+        : { success: true, ...(result.data ? { data: result.data } : {}) }),
     };
     this.toPage((message) => {
-      const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge;
+      const bridge = (
+        window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }
+      ).androidBridge;
       bridge.onmessage({ data: message });
     }, JSON.stringify(reply));
   }
@@ -228,7 +249,9 @@ export class PhoneBridge {
   private cordovaExec(message: Record<string, unknown>): void {
     const service = String(message.service);
     const action = String(message.action);
-    const args = (typeof message.actionArgs === 'string' ? JSON.parse(message.actionArgs) : message.actionArgs) as unknown[];
+    const args = (
+      typeof message.actionArgs === 'string' ? JSON.parse(message.actionArgs) : message.actionArgs
+    ) as unknown[];
     const callbackId = String(message.callbackId);
     this.cordovaCalls.push({ service, action, args });
     const callback = new CordovaCallback(this, callbackId);
@@ -255,7 +278,9 @@ export class PhoneBridge {
     const success = status === CordovaStatus.OK || status === CordovaStatus.NO_RESULT;
     this.toPage(
       ([id, ok, code, value, keep]) => {
-        const cordova = (window as unknown as { cordova: { callbackFromNative(...args: unknown[]): void } }).cordova;
+        const cordova = (
+          window as unknown as { cordova: { callbackFromNative(...args: unknown[]): void } }
+        ).cordova;
         cordova.callbackFromNative(id, ok, code, [value], keep);
       },
       [callbackId, success, status, message, keepCallback] as const,
@@ -266,7 +291,9 @@ export class PhoneBridge {
   fireDocumentEvent(type: string, data: Record<string, unknown>): Promise<unknown> {
     return this.toPage(
       ([name, detail]) => {
-        const cordova = (window as unknown as { cordova: { fireDocumentEvent(type: string, data: unknown): void } }).cordova;
+        const cordova = (
+          window as unknown as { cordova: { fireDocumentEvent(type: string, data: unknown): void } }
+        ).cordova;
         cordova.fireDocumentEvent(name, detail);
       },
       [type, data] as const,
@@ -278,9 +305,10 @@ export class PhoneBridge {
     const page = this.page;
     if (!page) throw new Error('The bridge has no page');
     this.outbox = this.outbox
-      .then(() => page.evaluate(script, arg))
+      .then(() => page.evaluate(script as (arg: unknown) => void, arg as unknown))
       .catch((error: unknown) => {
-        if (!page.isClosed()) this.violations.push(`A reply could not reach the page: ${String(error)}`);
+        if (!page.isClosed())
+          this.violations.push(`A reply could not reach the page: ${String(error)}`);
       });
     return this.outbox;
   }

@@ -1,4 +1,8 @@
-import { NativeHttpError, nativeHttpRequest, type NativeHttpOptions } from '@test/capacitor-http-double';
+import {
+  NativeHttpError,
+  nativeHttpRequest,
+  type NativeHttpOptions,
+} from '@test/capacitor-http-double';
 import { type NativeCall, PluginDouble } from './bridge';
 
 /**
@@ -171,7 +175,11 @@ export class DialogDouble extends PluginDouble {
       call.reject('Please provide a message for the dialog');
       return;
     }
-    this.shown.push({ title: call.string('title'), message, buttonTitle: call.string('buttonTitle') ?? 'OK' });
+    this.shown.push({
+      title: call.string('title'),
+      message,
+      buttonTitle: call.string('buttonTitle') ?? 'OK',
+    });
     this.open.push(call);
   }
 
@@ -313,7 +321,14 @@ export class NfcDouble extends PluginDouble {
   tap(idHex: string): void {
     if (!this.readerMode) return;
     const id = [...Buffer.from(idHex, 'hex')];
-    const tag = { id, techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.MifareUltralight', 'android.nfc.tech.NdefFormatable'] };
+    const tag = {
+      id,
+      techTypes: [
+        'android.nfc.tech.NfcA',
+        'android.nfc.tech.MifareUltralight',
+        'android.nfc.tech.NdefFormatable',
+      ],
+    };
     const event = { type: 'ndef-formatable', tag };
     this.notifyListeners('nfcEvent', event, true);
     this.notifyListeners('ndefFormatableDiscovered', event, true);

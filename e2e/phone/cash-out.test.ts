@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, closeNotice, expectNotice, field, sandbox } from '../app';
+import { button, closeNotice, expectNotice, sandbox } from '../app';
 import { it } from './phone';
 
 const AGUS = '04a1b2c3d4e5f6';
@@ -46,12 +46,7 @@ describe('phone mode: a card cash-out', () => {
   it('reads the card in reader mode, asks its PIN and pays out once, the screen kept from screenshots', async ({
     phone,
   }) => {
-    phone.installDemo();
-    const page = await phone.start();
-    await field(page, 'Password').fill('123456');
-    await button(page, 'Login').click();
-    await expectNotice(page, 'Login Berhasil.');
-    await closeNotice(page);
+    const page = await phone.signedIn();
     await openWithoutMenu(page, 'tab.cashOut', '/tab/cashOut');
 
     // A card held before the sheet listens reaches nothing.
@@ -79,7 +74,9 @@ describe('phone mode: a card cash-out', () => {
     await expect.poll(() => phone.nfc.readerMode).toBe(false);
 
     // One inquiry for the one card, then the authorisation with its PIN, which pays out.
-    const sent = phone.http.requests.filter((r) => /menu_cash_out_nfc|OTORISASI/.test(String(r.url)));
+    const sent = phone.http.requests.filter((r) =>
+      /menu_cash_out_nfc|OTORISASI/.test(String(r.url)),
+    );
     expect(sent.map((r) => String(r.url).includes('OTORISASI'))).toEqual([false, true]);
     expect(JSON.parse(String(sent[0]?.data)).detail.action).toBe('inq');
     expect(String(sent[0]?.data)).toContain(AGUS);

@@ -42,7 +42,9 @@ export class PermissionsDouble implements CordovaDouble {
         callback.success({ hasPermission: true });
       } else {
         this.phone.request(permissions);
-        callback.success({ hasPermission: permissions.every((permission) => this.phone.granted.has(permission)) });
+        callback.success({
+          hasPermission: permissions.every((permission) => this.phone.granted.has(permission)),
+        });
       }
       return true;
     }
@@ -89,7 +91,11 @@ export class SmsReceiveDouble implements CordovaDouble {
   deliver(address: string, body: string): boolean {
     if (!this.watching || !this.callback) return false;
     const now = Date.now();
-    this.callback.send(CordovaStatus.OK, { address, body, date_sent: now - 2_000, date: now }, true);
+    this.callback.send(
+      CordovaStatus.OK,
+      { address, body, date_sent: now - 2_000, date: now },
+      true,
+    );
     return true;
   }
 }
@@ -115,12 +121,21 @@ export class BluetoothSerialDouble implements CordovaDouble {
     // uncaught exception to the error callback.
     const needsPermission = ['list', 'connect', 'connectInsecure'].includes(action);
     if (needsPermission && !this.phone.granted.has(BLUETOOTH_CONNECT)) {
-      callback.error(`Need ${BLUETOOTH_CONNECT} permission for AttributionSource: BluetoothAdapter`);
+      callback.error(
+        `Need ${BLUETOOTH_CONNECT} permission for AttributionSource: BluetoothAdapter`,
+      );
       return true;
     }
     switch (action) {
       case 'list':
-        callback.success(this.paired.map((p) => ({ name: p.name, address: p.address, id: p.address, class: 1664 })));
+        callback.success(
+          this.paired.map((p) => ({
+            name: p.name,
+            address: p.address,
+            id: p.address,
+            class: 1664,
+          })),
+        );
         return true;
       case 'connect':
       case 'connectInsecure': {

@@ -42,7 +42,12 @@ export async function ensurePhoneBuild(dir: string): Promise<void> {
     filter: (source) => !/[\\/](build|\.gradle|public)$/.test(source),
   });
   await writeFile(join(dir, 'capacitor.config.json'), JSON.stringify(config, null, 2));
-  run('npx', ['vite', 'build', '--outDir', join(dir, config.webDir ?? 'dist'), '--emptyOutDir'], ROOT, PHONE_SETTINGS);
+  run(
+    'npx',
+    ['vite', 'build', '--outDir', join(dir, config.webDir ?? 'dist'), '--emptyOutDir'],
+    ROOT,
+    PHONE_SETTINGS,
+  );
   run(process.execPath, [join(ROOT, 'scripts/cap.mjs'), 'sync', 'android'], dir);
   await writeFile(done, '');
 }

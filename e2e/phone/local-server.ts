@@ -77,7 +77,10 @@ export interface LocalServerOptions {
   publicDir: string;
   script: string;
   /** A GET that the patched `fetch` sends through the interceptor, to the real address. */
-  proxy: (url: string, headers: Record<string, string>) => Promise<{ status: number; headers: Record<string, string>; body: Buffer }>;
+  proxy: (
+    url: string,
+    headers: Record<string, string>,
+  ) => Promise<{ status: number; headers: Record<string, string>; body: Buffer }>;
 }
 
 /**
@@ -85,7 +88,10 @@ export interface LocalServerOptions {
  * address; `/cordova.js` is empty (the page already has it); `/` and every path whose last
  * segment has no dot get index.html with the injected script; any other path is its asset.
  */
-export async function serveLocally(context: BrowserContext, options: LocalServerOptions): Promise<void> {
+export async function serveLocally(
+  context: BrowserContext,
+  options: LocalServerOptions,
+): Promise<void> {
   const index = readFileSync(join(options.publicDir, 'index.html'), 'utf8');
   const script = `<script type="text/javascript">${options.script}</script>`;
   const injected = index.includes('<head>')

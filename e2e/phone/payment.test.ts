@@ -6,12 +6,7 @@ import { it, type Phone } from './phone';
 const PLN_BILL = '512345678901';
 
 async function home(phone: Phone, options: { clock?: boolean } = {}): Promise<Page> {
-  phone.installDemo();
-  const page = await phone.start(options);
-  await field(page, 'Password').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
+  const page = await phone.signedIn(options);
   await byText(page, 'Rp 50000').waitFor();
   return page;
 }
@@ -22,12 +17,15 @@ const gateway = (phone: Phone, operation: string) =>
 describe('phone mode: a bill', () => {
   beforeEach(() => sandbox('reset'));
 
-  it('is inquired and paid once over the native client, each exchange bounded', async ({ phone }) => {
+  it('is inquired and paid once over the native client, each exchange bounded', async ({
+    phone,
+  }) => {
     const page = await home(phone);
     await button(page, 'PLN Group').click();
     await field(page, 'ID Pelanggan').pressSequentially(PLN_BILL);
     await button(page, 'Proses').click();
-    for (const cell of ['BUDI SANTOSO', 'JUNI 2025', 'Rp 18.000']) await byText(page, cell).waitFor();
+    for (const cell of ['BUDI SANTOSO', 'JUNI 2025', 'Rp 18.000'])
+      await byText(page, cell).waitFor();
     await button(page, 'Bayar').click();
     await byText(page, `TRANSAKSI PLN POSTPAID ${PLN_BILL} BUDI SANTOSO BERHASIL`).waitFor();
     await button(page, 'Tutup').click();
@@ -62,7 +60,10 @@ describe('phone mode: a bill', () => {
     await overlayGone(page);
     expect(await number.inputValue()).toBe(PLN_BILL);
     expect(await button(page, 'Bayar').count()).toBe(0);
-    expect(gateway(phone, 'TRXINQUIRY')[0]).toMatchObject({ connectTimeout: 15_000, readTimeout: 45_000 });
+    expect(gateway(phone, 'TRXINQUIRY')[0]).toMatchObject({
+      connectTimeout: 15_000,
+      readTimeout: 45_000,
+    });
 
     // The next try goes through.
     phone.http.hold = false;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { DEMO_INSTALLATION, it as browserIt } from '../app';
+import { DEMO_INSTALLATION, it as browserIt, signIn } from '../app';
 import { PhoneBridge } from './bridge';
 import {
   AppDouble,
@@ -18,7 +18,12 @@ import {
   StatusBarDouble,
   ToastDouble,
 } from './capacitor-doubles';
-import { BluetoothSerialDouble, PermissionsDouble, PhonePermissions, SmsReceiveDouble } from './cordova-doubles';
+import {
+  BluetoothSerialDouble,
+  PermissionsDouble,
+  PhonePermissions,
+  SmsReceiveDouble,
+} from './cordova-doubles';
 import { ASSETS, PHONE_BACKEND, ensurePhoneBuild } from './layout';
 import { APP_ORIGIN, injectedScript, serveLocally } from './local-server';
 import { pluginHeaders } from './plugin-headers';
@@ -64,9 +69,11 @@ export class Phone {
     const config = JSON.parse(readFileSync(join(dir, ASSETS, 'capacitor.config.json'), 'utf8')) as {
       plugins?: { CapacitorHttp?: { enabled?: boolean } };
     };
-    const services = [...readFileSync(join(dir, 'android/app/src/main/res/xml/config.xml'), 'utf8').matchAll(/<feature name="([^"]+)"/g)].map(
-      (match) => match[1]!,
-    );
+    const services = [
+      ...readFileSync(join(dir, 'android/app/src/main/res/xml/config.xml'), 'utf8').matchAll(
+        /<feature name="([^"]+)"/g,
+      ),
+    ].map((match) => match[1]!);
     this.bridge = new PhoneBridge(
       headers,
       {
@@ -103,8 +110,15 @@ export class Phone {
       publicDir,
       script: injectedScript(ROOT, publicDir, headers),
       proxy: async (url, requestHeaders) => {
-        const reply = await nativeHttpRequest({ url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer' }, (target) => this.route(target));
-        return { status: reply.status, headers: reply.headers, body: Buffer.from(String(reply.data), 'base64') };
+        const reply = await nativeHttpRequest(
+          { url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer' },
+          (target) => this.route(target),
+        );
+        return {
+          status: reply.status,
+          headers: reply.headers,
+          body: Buffer.from(String(reply.data), 'base64'),
+        };
       },
     });
     // What the web view loads itself from the backend (the receipt image) goes to the sandbox.
@@ -117,10 +131,15 @@ export class Phone {
       });
     });
     // Requests anywhere else would leave the phone: none may.
-    await this.context.route(/^(?!https:\/\/localhost\/|https:\/\/backend\.test\/|data:|blob:)/, (route) => {
-      this.bridge.violations.push(`The page asked for ${route.request().url()}, which a phone would fetch from the internet`);
-      return route.abort();
-    });
+    await this.context.route(
+      /^(?!https:\/\/localhost\/|https:\/\/backend\.test\/|data:|blob:)/,
+      (route) => {
+        this.bridge.violations.push(
+          `The page asked for ${route.request().url()}, which a phone would fetch from the internet`,
+        );
+        return route.abort();
+      },
+    );
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.console.push(message.text()));
     this.page.on('pageerror', (error) => this.console.push(`pageerror: ${error.message}`));
@@ -128,7 +147,13 @@ export class Phone {
     this.app.canGoBack = () => this.page.evaluate(() => history.length > 1);
     this.app.goBack = async () => void (await this.page.goBack());
     this.app.triggerDocumentEvent = async (name) =>
-      void (await this.page.evaluate((event) => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent(event, 'document'), name));
+      void (await this.page.evaluate(
+        (event) =>
+          (
+            window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
+          ).Capacitor.triggerEvent(event, 'document'),
+        name,
+      ));
     await this.page.goto(`${APP_ORIGIN}/`);
     return this.page;
   }
@@ -139,7 +164,20 @@ export class Phone {
    */
   async stop(): Promise<void> {
     await this.context?.close();
-    for (const plugin of [this.storage, this.device, this.app, this.keyboard, this.statusBar, this.toast, this.dialog, this.privacyScreen, this.filesystem, this.share, this.nfc, this.http]) {
+    for (const plugin of [
+      this.storage,
+      this.device,
+      this.app,
+      this.keyboard,
+      this.statusBar,
+      this.toast,
+      this.dialog,
+      this.privacyScreen,
+      this.filesystem,
+      this.share,
+      this.nfc,
+      this.http,
+    ]) {
       plugin.restart();
     }
     this.sms.watching = false;
@@ -167,6 +205,14 @@ export class Phone {
     }
   }
 
+  /** Starts the app on the demo agent's phone and signs in; the home screen is shown. */
+  async signedIn(options: { clock?: boolean } = {}): Promise<Page> {
+    this.installDemo();
+    const page = await this.start(options);
+    await signIn(page);
+    return page;
+  }
+
   /** A session value as the phone's secure storage holds it. */
   stored(key: string): unknown {
     const data = this.storage.values.get(`${STORAGE_PREFIX}${key}`);
@@ -189,7 +235,9 @@ export class Phone {
 
   /** Every way the app used the bridge that the phone would have refused. */
   faults(): string[] {
-    const refused = this.console.filter((line) => /is not implemented on android|plugin is not implemented/i.test(line));
+    const refused = this.console.filter((line) =>
+      /is not implemented on android|plugin is not implemented/i.test(line),
+    );
     return [...(this.bridge?.violations ?? []), ...refused];
   }
 }

@@ -22,13 +22,21 @@ const BUILT_IN = [
   'com.getcapacitor.plugin.SystemBars',
 ];
 
-const RETURN_TYPES = { RETURN_PROMISE: 'promise', RETURN_CALLBACK: 'callback', RETURN_NONE: 'none' };
+const RETURN_TYPES = {
+  RETURN_PROMISE: 'promise',
+  RETURN_CALLBACK: 'callback',
+  RETURN_NONE: 'none',
+};
 
 /** A class's source, Java or Kotlin, under one of `roots`. */
 function sourceOf(classpath: string, roots: string[]): { file: string; text: string } {
   const relative = classpath.replaceAll('.', '/');
   for (const root of roots) {
-    for (const file of [`${root}/java/${relative}.java`, `${root}/kotlin/${relative}.kt`, `${root}/java/${relative}.kt`]) {
+    for (const file of [
+      `${root}/java/${relative}.java`,
+      `${root}/kotlin/${relative}.kt`,
+      `${root}/java/${relative}.kt`,
+    ]) {
       if (existsSync(file)) return { file, text: readFileSync(file, 'utf8') };
     }
   }
@@ -50,7 +58,9 @@ function methodsOf(text: string): Map<string, 'promise' | 'callback' | 'none'> {
 
 /** The superclass's full name, from `extends X` or `: X()`, resolved by the imports or the package. */
 function superclassOf(text: string, className: string): string | undefined {
-  const declared = new RegExp(`class\\s+${className}\\b[^{]*?(?:extends\\s+([\\w.]+)|:\\s*([\\w.]+)\\s*\\()`).exec(text);
+  const declared = new RegExp(
+    `class\\s+${className}\\b[^{]*?(?:extends\\s+([\\w.]+)|:\\s*([\\w.]+)\\s*\\()`,
+  ).exec(text);
   const name = declared?.[1] ?? declared?.[2];
   if (name === undefined) return undefined;
   if (name.includes('.')) return name;
@@ -77,16 +87,22 @@ function headerOf(classpath: string, roots: string[]): PluginHeader {
     parent = superclassOf(parentSource.text, parent.split('.').pop()!);
   }
   const merged = new Map<string, 'promise' | 'callback' | 'none'>();
-  for (const methods of chain.reverse()) for (const [method, rtype] of methods) merged.set(method, rtype);
+  for (const methods of chain.reverse())
+    for (const [method, rtype] of methods) merged.set(method, rtype);
   return {
     name,
-    methods: [...merged].map(([method, rtype]) => (rtype === 'none' ? { name: method } : { name: method, rtype })),
+    methods: [...merged].map(([method, rtype]) =>
+      rtype === 'none' ? { name: method } : { name: method, rtype },
+    ),
   };
 }
 
 /** The headers of the built-in plugins and of every plugin in the synced `capacitor.plugins.json`. */
 export function pluginHeaders(root: string, pluginsJson: string): PluginHeader[] {
-  const installed = JSON.parse(readFileSync(pluginsJson, 'utf8')) as { pkg: string; classpath: string }[];
+  const installed = JSON.parse(readFileSync(pluginsJson, 'utf8')) as {
+    pkg: string;
+    classpath: string;
+  }[];
   const core = join(root, CAPACITOR_ANDROID);
   return [
     ...BUILT_IN.map((classpath) => headerOf(classpath, [core])),

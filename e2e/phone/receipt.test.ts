@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RecordingServer } from '@test/recording-server';
-import { appUrl, button, byText, closeNotice, expectNotice, field, overlayGone, sandbox } from '../app';
+import {
+  appUrl,
+  button,
+  byText,
+  closeNotice,
+  expectNotice,
+  field,
+  overlayGone,
+  sandbox,
+} from '../app';
 import { it, type Phone } from './phone';
 
 const PLN_BILL = '512345678901';
@@ -10,12 +19,7 @@ const BLUETOOTH = ['android.permission.BLUETOOTH_CONNECT', 'android.permission.B
 
 /** Signs the demo agent in, pays the demo bill and opens its receipt. */
 async function paidReceipt(phone: Phone): Promise<Page> {
-  phone.installDemo();
-  const page = await phone.start();
-  await field(page, 'Password').fill('123456');
-  await button(page, 'Login').click();
-  await expectNotice(page, 'Login Berhasil.');
-  await closeNotice(page);
+  const page = await phone.signedIn();
   await button(page, 'PLN Group').click();
   await field(page, 'ID Pelanggan').pressSequentially(PLN_BILL);
   await button(page, 'Proses').click();
@@ -37,7 +41,9 @@ afterAll(() => printerServer.stop());
 describe('phone mode: the receipt', () => {
   beforeEach(() => sandbox('reset'));
 
-  it('is shared: the image written to the cache, the share sheet opened with it', async ({ phone }) => {
+  it('is shared: the image written to the cache, the share sheet opened with it', async ({
+    phone,
+  }) => {
     const page = await paidReceipt(phone);
     await button(page, 'Kirim').click();
     await expect.poll(() => phone.share.isOpen).toBe(true);
@@ -53,7 +59,11 @@ describe('phone mode: the receipt', () => {
     );
     expect(phone.filesystem.files.get(file)?.equals(png)).toBe(true);
     const download = phone.http.requests.find((r) => String(r.url).endsWith(`${REFF}.png`));
-    expect(download).toMatchObject({ responseType: 'blob', connectTimeout: 15_000, readTimeout: 30_000 });
+    expect(download).toMatchObject({
+      responseType: 'blob',
+      connectTimeout: 15_000,
+      readTimeout: 30_000,
+    });
     phone.share.choose('com.whatsapp');
     await expectNotice(page, 'Kirim struk berhasil');
     await closeNotice(page);
@@ -71,7 +81,7 @@ describe('phone mode: the receipt', () => {
     for (const permission of BLUETOOTH) phone.permissions.answer.set(permission, 'allow');
     phone.served.set('/framework/bluetooth/', printerServer.base);
     // Asked for twice: for the receipt's lines as text, then for the printer.
-    for (const _time of ['shown', 'printed']) {
+    for (let time = 0; time < 2; time++) {
       printerServer.next((_req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/plain' });
         res.end(EVERY_BYTE);
@@ -93,7 +103,14 @@ describe('phone mode: the receipt', () => {
     await expect.poll(() => phone.printer.received.at(-1)?.length).toBe(256);
     expect(phone.printer.received.at(-1)?.equals(EVERY_BYTE)).toBe(true);
     expect(printerServer.last.path).toBe(`/framework/bluetooth/index.php?id=${REFF}`);
-    const fetched = phone.http.requests.find((r) => String(r.url).includes('/framework/bluetooth/'));
-    expect(fetched).toMatchObject({ method: 'GET', responseType: 'arraybuffer', connectTimeout: 15_000, readTimeout: 45_000 });
+    const fetched = phone.http.requests.find((r) =>
+      String(r.url).includes('/framework/bluetooth/'),
+    );
+    expect(fetched).toMatchObject({
+      method: 'GET',
+      responseType: 'arraybuffer',
+      connectTimeout: 15_000,
+      readTimeout: 45_000,
+    });
   });
 });

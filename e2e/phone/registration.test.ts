@@ -24,7 +24,12 @@ describe('phone mode: registration', () => {
     ).json()) as { code: string };
     // Another app's SMS changes nothing; the verification SMS fills the code and sends it.
     expect(phone.sms.deliver('+6281299990000', 'Promo pulsa hari ini')).toBe(true);
-    expect(phone.sms.deliver('ZAV PAYMENT', `ZAV PAYMENT Kode Validasi ${code}. Jangan berikan kode ini.`)).toBe(true);
+    expect(
+      phone.sms.deliver(
+        'ZAV PAYMENT',
+        `ZAV PAYMENT Kode Validasi ${code}. Jangan berikan kode ini.`,
+      ),
+    ).toBe(true);
     await expect.poll(() => page.url()).toMatch(/\/infoUpdate$/);
     await overlayGone(page);
     await expect.poll(() => field(page, 'Nama').inputValue()).toBe('Budi Santoso');

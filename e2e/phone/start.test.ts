@@ -40,7 +40,9 @@ describe('phone mode: the start and the session', () => {
     expect(phone.stored('noid')).toBe('M0001');
     expect(typeof phone.stored('token')).toBe('string');
     // The password never reaches the phone's storage.
-    expect([...phone.storage.values.values()].filter((value) => value.includes('123456'))).toEqual([]);
+    expect([...phone.storage.values.values()].filter((value) => value.includes('123456'))).toEqual(
+      [],
+    );
 
     await phone.stop();
     const again = await phone.start();
