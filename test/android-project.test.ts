@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -191,5 +192,39 @@ describe('the Capacitor packages and the native project', () => {
     for (const name of plugins) {
       expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
     }
+  });
+});
+
+describe('the Android tests', () => {
+  const gradle = committed('android/app/build.gradle');
+  const appId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
+
+  it('sit in the app’s package and assert its own id, the one Capacitor is given', async () => {
+    const { default: capacitor } = await import('../capacitor.config');
+    expect(appId).toBe(capacitor.appId);
+    const test = committed('android/app/src/androidTest/java/id/zav/payment/AppIdTest.java');
+    expect(/^package\s+([\w.]+);/m.exec(test)?.[1]).toBe(appId);
+    expect(test).toContain(`assertEquals("${appId}", appContext.getPackageName());`);
+  });
+
+  it('keep nothing of the template’s package', () => {
+    const tracked = spawnSync('git', ['ls-files', 'android/app/src'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    expect(tracked.stdout.split('\n').filter((path) => path.includes('com/getcapacitor'))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('a change of the system font size', () => {
+  it('keeps the activity, which then gives the web view the new text size', () => {
+    const manifest = parse(committed(MANIFEST));
+    const [activity] = elements(manifest, 'activity');
+    expect(android(activity!, 'configChanges')?.split('|')).toContain('fontScale');
+    const main = committed('android/app/src/main/java/id/zav/payment/MainActivity.java');
+    expect(main).toMatch(/public void onConfigurationChanged\(Configuration newConfig\)/);
+    expect(main).toMatch(/setTextZoom\(Math\.round\(newConfig\.fontScale \* 100\)\)/);
   });
 });

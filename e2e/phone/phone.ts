@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { DEMO_INSTALLATION, it as browserIt, signIn } from '../app';
+import { setTextSize } from '../accessibility';
 import { PhoneBridge } from './bridge';
 import {
   AppDouble,
@@ -183,6 +184,26 @@ export class Phone {
     this.sms.watching = false;
     this.printer.connected = undefined;
     this.nfc.readerMode = false;
+  }
+
+  /**
+   * The agent changes the system font size. Android recreates the activity, and with it the
+   * web view and everything the app held, unless the manifest declares that the activity
+   * handles `fontScale` itself; then MainActivity sets the web view's text zoom, which here is
+   * the browser's default font size.
+   */
+  async changeFontScale(scale: number): Promise<void> {
+    const manifest = readFileSync(
+      join(inject('phoneDir'), 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const handled = /android:configChanges="[^"]*\bfontScale\b/.test(manifest);
+    if (!handled) {
+      await this.stop();
+      await this.start();
+      return;
+    }
+    await setTextSize(this.page, Math.round(scale * 100));
   }
 
   /** The back key: a native dialog takes it first, then the app's listener. */
