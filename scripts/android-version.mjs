@@ -22,7 +22,9 @@ export function versionCodeOf(version) {
       `The version "${version}" is not MAJOR.MINOR.PATCH; a release for Play needs a plain version, without a prerelease or build part.`,
     );
   }
-  const [major, minor, patch] = parts.slice(1).map(Number);
+  const major = Number(parts[1]);
+  const minor = Number(parts[2]);
+  const patch = Number(parts[3]);
   if (minor >= 100 || patch >= 100) {
     throw new Error(
       `The version "${version}" has a MINOR or PATCH of 100 or more, which the version code cannot hold.`,
