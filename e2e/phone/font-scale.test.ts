@@ -21,8 +21,8 @@ describe('phone mode: the system font size', () => {
     const fontSize = () => entry.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const before = await fontSize();
 
-    await phone.changeFontScale(1.3);
-    await expect.poll(fontSize).toBeGreaterThan(before * 1.2);
+    await phone.changeFontScale(2);
+    await expect.poll(fontSize).toBeGreaterThan(before * 1.5);
     expect(await entry.isVisible()).toBe(true);
     expect(await number.inputValue()).toBe('512345678901');
   });
