@@ -3,7 +3,9 @@
 // page's main thread, on the same slowed-down phone as the benchmarks, named by the original
 // sources through the build's source maps.
 //
-//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [credit]
+//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [movements] [credit]
+//
+// (favourites and movements: the sheets with 1,000 rows, until the last is shown while flung.)
 //
 // For each road it prints the sampled time by package, by source file (own and total time)
 // and by function (own time), the total time of the app's own functions, and the main
@@ -13,7 +15,7 @@ import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { SourceMap } from 'node:module';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { setListLengths } from '../sandbox/list-lengths.mjs';
+import { setListLengths, setMovementCount } from '../sandbox/list-lengths.mjs';
 import { startBuiltApp } from '../scripts/app-server.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import {
@@ -28,6 +30,7 @@ import {
   signIn,
   slowDown,
   timeTap,
+  timeTapUntil,
   untilUsable,
 } from './phone.mjs';
 import { formatTable } from './report.mjs';
@@ -99,9 +102,34 @@ const ROADS = [
       await button(page, 'PLN Group').tap();
       await untilUsable(page, { shown: 'Daftar Favorit', tap: 'Daftar Favorit' });
     },
+    // Until the last row is shown, the list flung down from its first rows on.
     act: async ({ page }) => {
       const until = { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE };
-      return (await timeTap(page, button(page, 'Daftar Favorit'), until)).usableMs;
+      const last = `PELANGGAN ${LONG_LIST - 1} (5199${String(LONG_LIST - 1).padStart(8, '0')})`;
+      const timings = await timeTapUntil(
+        page,
+        button(page, 'Daftar Favorit'),
+        until,
+        [{ shown: last, tap: last }],
+        { from: FIRST_FAVOURITE, to: last },
+      );
+      return timings.at(-1)?.usableMs ?? NaN;
+    },
+  },
+  {
+    name: 'movements',
+    setUp: async ({ sandbox }) => setMovementCount(sandbox.state, LONG_LIST),
+    // The transfer sheet, until its oldest movement is shown while flung down.
+    act: async ({ page }) => {
+      const first = `PULSA TSEL1 0812340${String(LONG_LIST - 1).padStart(5, '0')}`;
+      const timings = await timeTapUntil(
+        page,
+        button(page, 'Transfer'),
+        { shown: first, tap: 'Lanjut' },
+        [{ shown: 'TOPUP BCA', tap: 'TOPUP BCA' }],
+        { from: first, to: 'TOPUP BCA' },
+      );
+      return timings.at(-1)?.usableMs ?? NaN;
     },
   },
   {

@@ -42,11 +42,13 @@ export function statusOf(reply: ServiceResponse): string | undefined {
 
 /**
  * The rows of a list reply's `data`, in reply order: the records among them. A `data` that
- * is no list, and an entry that is no record, give no row.
+ * is no list, and an entry that is no record, give no row. The list comes frozen: a screen
+ * shows it as it came and replaces it whole, so the view keeps its rows as plain data
+ * instead of watching every record of a list that can be thousands long.
  */
 export function rowsOf<Row extends object = Record<string, unknown>>(
   reply: ServiceResponse,
-): Row[] {
+): readonly Row[] {
   const { data } = reply;
-  return Array.isArray(data) ? (data.filter(isEnvelope) as Row[]) : [];
+  return Object.freeze(Array.isArray(data) ? (data.filter(isEnvelope) as Row[]) : []);
 }

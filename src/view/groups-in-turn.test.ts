@@ -1,26 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { effectScope, nextTick, ref, shallowRef } from 'vue';
+import { effectScope, nextTick, ref, shallowRef, watch } from 'vue';
 import { useGroupsInTurn, type IdleScheduler } from './groups-in-turn';
 
-/** Idle moments that the test hands out one at a time. */
+/** Idle moments that the test hands out one at a time, on a clock of its own. */
 function idleMoments() {
-  const waiting = new Map<number, () => void>();
+  const waiting = new Map<number, (timeLeft: () => number) => void>();
   let handles = 0;
+  const clock = { now: 0 };
   const idle: IdleScheduler = {
     request(run) {
       waiting.set(++handles, run);
       return handles;
     },
     cancel: (handle) => void waiting.delete(handle),
+    now: () => clock.now,
   };
   return {
     idle,
+    clock,
     waiting: () => waiting.size,
-    /** The page falls idle once: the work waiting runs. */
-    pass() {
+    /**
+     * The page falls idle once, with `timeLeft` ms to spare (none: the idle moment came by
+     * its time limit), and the work waiting runs; then the view draws what it added.
+     */
+    async pass(timeLeft = 0) {
       const due = [...waiting.values()];
       waiting.clear();
-      for (const run of due) run();
+      for (const run of due) run(() => timeLeft);
+      await nextTick();
     },
   };
 }
@@ -50,24 +57,59 @@ function mount(list: ReturnType<typeof listOf>, first?: number) {
     ),
   );
   if (!shown) throw new Error('not mounted');
-  return { shown, moments, scope };
+  return { groups: shown, moments, scope, count: () => shown.shown.value.size };
 }
 
+/** The groups shown, in order. */
+const indexes = (groups: { shown: { value: ReadonlySet<number> } }) =>
+  [...groups.shown.value].sort((a, b) => a - b);
+
 describe('the groups of a long list, in turn', () => {
-  it('shows the first at once and one more each time the page falls idle, then asks no more', () => {
-    const { shown, moments } = mount(listOf(3));
-    const seen = [shown.value];
+  it('shows the first at once and one more each time the page has no time to spare, then asks no more', async () => {
+    const { count, moments } = mount(listOf(3));
+    const seen = [count()];
     for (let i = 0; i < 4; i++) {
-      moments.pass();
-      seen.push(shown.value);
+      await moments.pass();
+      seen.push(count());
     }
     expect(seen).toEqual([1, 2, 3, 3, 3]);
     expect(moments.waiting()).toBe(0);
   });
 
+  it('adds as many as the idle time allows once it has seen what one takes to draw', async () => {
+    const { groups, count, moments } = mount(listOf(10));
+    // Each group added takes the view 10 ms to draw.
+    watch(
+      () => groups.shown.value.size,
+      (now, before) => (moments.clock.now += (now - before) * 10),
+    );
+    await moments.pass(50);
+    expect(count()).toBe(2);
+    await moments.pass(35);
+    expect(count()).toBe(5);
+    // At least one, however little time is left.
+    await moments.pass(4);
+    expect(count()).toBe(6);
+    await moments.pass(100);
+    expect(indexes(groups)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(moments.waiting()).toBe(0);
+  });
+
+  it('brings a group in the moment it comes into view, and the others in turn around it', async () => {
+    const { groups, moments } = mount(listOf(5));
+    groups.bringIn([3, 3, 7]);
+    expect(indexes(groups)).toEqual([0, 3]);
+    await moments.pass();
+    await moments.pass();
+    expect(indexes(groups)).toEqual([0, 1, 2, 3]);
+    await moments.pass();
+    expect(indexes(groups)).toEqual([0, 1, 2, 3, 4]);
+    expect(moments.waiting()).toBe(0);
+  });
+
   it('asks for no idle moment when the list fits in the first groups', () => {
-    const { shown, moments } = mount(listOf(2), 2);
-    expect(shown.value).toBe(2);
+    const { count, moments } = mount(listOf(2), 2);
+    expect(count()).toBe(2);
     expect(moments.waiting()).toBe(0);
   });
 
@@ -79,28 +121,28 @@ describe('the groups of a long list, in turn', () => {
     ],
   ])('starts again from the first for %s', async (_case, change) => {
     const list = listOf(5);
-    const { shown, moments } = mount(list);
-    moments.pass();
-    moments.pass();
-    expect(shown.value).toBe(3);
+    const { groups, moments } = mount(list);
+    await moments.pass();
+    groups.bringIn([4]);
+    expect(indexes(groups)).toEqual([0, 1, 4]);
     change(list);
     await nextTick();
-    expect(shown.value).toBe(1);
+    expect(indexes(groups)).toEqual([0]);
     // One idle moment is waited for, not one left from before as well.
     expect(moments.waiting()).toBe(1);
-    moments.pass();
-    expect(shown.value).toBe(2);
+    await moments.pass();
+    expect(indexes(groups)).toEqual([0, 1]);
   });
 
   it('goes on when rows are added in place to a list that was all shown', async () => {
     const list = listOf(1);
-    const { shown, moments } = mount(list);
+    const { count, moments } = mount(list);
     expect(moments.waiting()).toBe(0);
     list.groups.value = 3;
     await nextTick();
-    moments.pass();
-    moments.pass();
-    expect(shown.value).toBe(3);
+    await moments.pass();
+    await moments.pass();
+    expect(count()).toBe(3);
   });
 
   it('stops asking once the list is gone', () => {

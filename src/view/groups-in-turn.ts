@@ -1,53 +1,95 @@
-import { onScopeDispose, ref, watch, type Ref } from 'vue';
+import { nextTick, onScopeDispose, shallowRef, watch, type Ref } from 'vue';
 
 /** Runs work when the page has nothing else to do: the browser's idle callbacks. */
 export interface IdleScheduler {
-  request(run: () => void): number;
+  /** Runs `run` once the page falls idle; `timeLeft` gives the ms left before other work. */
+  request(run: (timeLeft: () => number) => void): number;
   cancel(handle: number): void;
+  /** The page's clock (ms), by which the cost of drawing a group is learnt. */
+  now(): number;
 }
 
-/** Should the page never fall idle, a group still comes within this time. */
+/** Should the page never fall idle, more groups still come within this time. */
 const LATEST_MS = 250;
 
 const browserIdle: IdleScheduler = {
-  request: (run) => requestIdleCallback(run, { timeout: LATEST_MS }),
+  request: (run) =>
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
+      timeout: LATEST_MS,
+    }),
   cancel: (handle) => cancelIdleCallback(handle),
+  now: () => performance.now(),
 };
 
+export interface GroupsInTurn {
+  /** The indexes of the groups in the page. */
+  readonly shown: Readonly<Ref<ReadonlySet<number>>>;
+  /** Puts groups that have come into view in the page at once, ahead of their turn. */
+  bringIn(indexes: Iterable<number>): void;
+}
+
 /**
- * How many groups of a long list are in the page: `first` at once, then one more each time
- * the page falls idle, until all are. The first rows show and take taps as soon as a short
- * list's would, and the rest come without holding up the agent's next tap. New rows (other
- * rows, or fewer than are shown) start again from `first`.
+ * Which groups of a long list are in the page: `first` at once, then, each time the page
+ * falls idle, as many more as that idle time allows (at least one), in order, until all are;
+ * and any group the moment it comes into view. The first rows show and take taps as soon as
+ * a short list's would, the rest come without holding up the agent's next tap, and a finger
+ * that flings far down finds rows where it lands. New rows (other rows, or fewer than are
+ * shown) start again from `first`.
  */
 export function useGroupsInTurn(
   rows: () => readonly unknown[],
   groupCount: () => number,
   { first = 1, idle = browserIdle }: { first?: number; idle?: IdleScheduler } = {},
-): Readonly<Ref<number>> {
-  const shown = ref(first);
+): GroupsInTurn {
+  const firstGroups = (): ReadonlySet<number> =>
+    new Set(Array.from({ length: Math.min(first, groupCount()) }, (_, i) => i));
+  const shown = shallowRef(firstGroups());
+  /** What one group took to draw when groups were last added; unknown until then. */
+  let msPerGroup: number | undefined;
   let pending: number | undefined;
 
   const stop = () => {
     if (pending !== undefined) idle.cancel(pending);
     pending = undefined;
   };
-  const next = () => {
+  const add = (indexes: number[]) => {
+    if (indexes.length === 0) return;
+    const started = idle.now();
+    shown.value = new Set([...shown.value, ...indexes]);
+    // The view draws them once this task's own work is done: the time until then is their cost.
+    void nextTick(() => {
+      msPerGroup = (idle.now() - started) / indexes.length;
+    });
+  };
+  /** Up to `limit` groups not yet shown, the first first. */
+  const missing = (limit: number) => {
+    const found: number[] = [];
+    for (let i = 0; i < groupCount() && found.length < limit; i++) {
+      if (!shown.value.has(i)) found.push(i);
+    }
+    return found;
+  };
+  const next = (timeLeft: () => number) => {
     pending = undefined;
-    if (shown.value >= groupCount()) return;
-    shown.value++;
-    pending = idle.request(next);
+    const fit = msPerGroup === undefined ? 1 : Math.floor(timeLeft() / Math.max(msPerGroup, 0.1));
+    add(missing(Math.max(1, fit)));
+    if (shown.value.size < groupCount()) pending = idle.request(next);
   };
 
   watch(
     [rows, groupCount],
     ([now, count], [before]) => {
-      if (now !== before || count < shown.value) shown.value = first;
+      if (now !== before || [...shown.value].some((i) => i >= count)) shown.value = firstGroups();
       stop();
-      if (shown.value < count) pending = idle.request(next);
+      if (shown.value.size < count) pending = idle.request(next);
     },
     { immediate: true },
   );
   onScopeDispose(stop);
-  return shown;
+  return {
+    shown,
+    bringIn(indexes) {
+      add([...indexes].filter((i) => i < groupCount() && !shown.value.has(i)));
+    },
+  };
 }

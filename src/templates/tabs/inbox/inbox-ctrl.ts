@@ -15,7 +15,7 @@ export interface InboxMessage {
  * a deletion.
  */
 export class InboxCtrl {
-  inboxes: InboxMessage[] = [];
+  inboxes: readonly InboxMessage[] = [];
 
   constructor(private readonly root: RootCtrl) {}
 
@@ -49,6 +49,6 @@ export class InboxCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    this.inboxes.push(...rowsOf<InboxMessage>(answer));
+    this.inboxes = rowsOf<InboxMessage>(answer);
   }
 }

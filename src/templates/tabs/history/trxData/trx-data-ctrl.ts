@@ -21,7 +21,7 @@ export interface TrxRow {
  * or customer number, and each row's receipt in a sheet of its own.
  */
 export class TrxDataCtrl {
-  trxDatas: TrxRow[] = [];
+  trxDatas: readonly TrxRow[] = [];
   /** The receipt last opened: its id (the row's trace id) and its image address. */
   reff?: string;
   receiptUrl?: string;
@@ -92,6 +92,6 @@ export class TrxDataCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    this.trxDatas.push(...rowsOf<TrxRow>(answer));
+    this.trxDatas = rowsOf<TrxRow>(answer);
   }
 }

@@ -40,7 +40,7 @@ export interface RecapRow {
 export class TrxRecapCtrl {
   readonly months = MONTHS;
   years: OptionItem<number>[] = [];
-  trxRecaps: RecapRow[] = [];
+  trxRecaps: readonly RecapRow[] = [];
   readonly selection: HistorySelection;
   /** The month and year of the device clock when the screen was created. */
   private current?: { month: OptionItem<string>; year: OptionItem<number> };
@@ -119,6 +119,6 @@ export class TrxRecapCtrl {
       root.errorAlert();
       return;
     }
-    this.trxRecaps.push(...rowsOf<RecapRow>(answer));
+    this.trxRecaps = rowsOf<RecapRow>(answer);
   }
 }

@@ -78,7 +78,7 @@ export function topupFault(
 export class BalanceTopupModalCtrl {
   readonly banks = BANKS;
   topup: TopupForm = {};
-  topupDatas: Ticket[] = [];
+  topupDatas: readonly Ticket[] = [];
   readonly check = new FormCheck();
 
   constructor(
@@ -122,9 +122,10 @@ export class BalanceTopupModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    for (const row of rowsOf(answer)) {
-      this.topupDatas.push({ ...row, statusName: statusName(row.status) });
-    }
+    // Frozen as the rows it is made from: shown as plain data.
+    this.topupDatas = Object.freeze(
+      rowsOf(answer).map((row) => ({ ...row, statusName: statusName(row.status) })),
+    );
   }
 
   async doBalanceTopup(): Promise<void> {

@@ -53,7 +53,7 @@ const sameFields = (a: TransferFields, b: TransferFields) =>
  */
 export class BalanceTransferModalCtrl {
   transfer: TransferForm = {};
-  transferDatas: Movement[] = [];
+  transferDatas: readonly Movement[] = [];
   readonly check = new FormCheck();
   /** What "Email Tujuan" holds as typed; `phoneEmail` is the address in it. */
   private emailText = '';
@@ -138,7 +138,7 @@ export class BalanceTransferModalCtrl {
       root.showAlert(answer.response_message);
       return;
     }
-    this.transferDatas.push(...rowsOf<Movement>(answer));
+    this.transferDatas = rowsOf<Movement>(answer);
   }
 
   /** "Lanjut": asks the backend to describe the transfer. */

@@ -11,7 +11,7 @@ export interface Favourite {
 
 /** The favourites sheet: the backend's favourites of the payment screen's product. */
 export class FavouriteListModalCtrl {
-  favouriteDatas: Favourite[] = [];
+  favouriteDatas: readonly Favourite[] = [];
   /** The backend has listed the favourites (none, maybe); not so while waiting or after a failure. */
   private listed = false;
 
@@ -38,7 +38,7 @@ export class FavouriteListModalCtrl {
       root.errorAlert();
       return;
     }
-    this.favouriteDatas.push(...rowsOf<Favourite>(answer));
+    this.favouriteDatas = rowsOf<Favourite>(answer);
     this.listed = true;
   }
 
