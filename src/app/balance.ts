@@ -40,7 +40,7 @@ export async function refreshBalance(
  */
 export async function loadMovements(
   root: Pick<RootCtrl, 'request' | 'session' | 'showAlert'>,
-): Promise<Movement[] | undefined> {
+): Promise<readonly Movement[] | undefined> {
   const reply = await root.request.report(
     { ...root.session.memberCredentials() },
     'mob_hist_saldo',
