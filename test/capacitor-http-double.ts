@@ -135,7 +135,19 @@ function formDataBody(boundary: string, entries: Record<string, string>[]): Buff
   return Buffer.concat(parts);
 }
 
-interface RawResponse {
+/**
+ * The interceptor's request (`WebViewLocalServer.handleCapacitorHttpRequest`): the same
+ * connection without time-outs, its body handed to the web view as it came.
+ */
+export function nativeInterceptedGet(
+  url: string,
+  headers: Record<string, string>,
+  route: (url: string) => string = (address) => address,
+): Promise<RawResponse> {
+  return exchange(new URL(route(url)), 'GET', headers, undefined, {});
+}
+
+export interface RawResponse {
   status: number;
   headers: Record<string, string>;
   body: Buffer;

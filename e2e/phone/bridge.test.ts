@@ -52,6 +52,42 @@ describe('phone mode: the bridge itself', () => {
     );
   });
 
+  it('routes the patched fetch as the phone does: a GET through the interceptor, a POST to the native client', async ({
+    phone,
+  }) => {
+    const page = await phone.start();
+    await overlayGone(page);
+    const before = phone.http.requests.length;
+    const got = await page.evaluate(async () => {
+      const reply = await fetch('https://backend.test/__sandbox/state');
+      return {
+        status: reply.status,
+        members: ((await reply.json()) as { members: unknown[] }).members.length,
+      };
+    });
+    expect(got).toEqual({ status: 200, members: 2 });
+    // The GET went through the web view's interceptor, not through the plugin.
+    expect(phone.http.requests.length).toBe(before);
+
+    await page.evaluate(() =>
+      fetch('https://backend.test/__sandbox/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: 'again',
+      }),
+    );
+    const posted = phone.http.requests.filter(
+      (r) => r.url === 'https://backend.test/__sandbox/reset',
+    );
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({
+      method: 'POST',
+      data: 'again',
+      dataType: 'json',
+      headers: { 'content-type': 'text/plain' },
+    });
+  });
+
   it.for([
     [
       'a method the plugin does not have, which Capacitor refuses in the page',

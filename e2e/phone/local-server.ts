@@ -104,7 +104,9 @@ export async function serveLocally(
     if (url.pathname.startsWith(INTERCEPTOR)) {
       const target = url.searchParams.get('u');
       if (request.isNavigationRequest() || target === null) return route.abort();
+      // What `WebResourceRequest.getRequestHeaders` gives: the network stack adds the encodings later.
       const headers = await request.allHeaders();
+      delete headers['accept-encoding'];
       const agent = headers['x-cap-user-agent'];
       delete headers['x-cap-user-agent'];
       if (agent !== undefined) headers['user-agent'] = agent;

@@ -28,7 +28,7 @@ import {
 import { ASSETS, PHONE_BACKEND, ensurePhoneBuild } from './layout';
 import { APP_ORIGIN, injectedScript, serveLocally } from './local-server';
 import { pluginHeaders } from './plugin-headers';
-import { nativeHttpRequest } from '@test/capacitor-http-double';
+import { nativeInterceptedGet } from '@test/capacitor-http-double';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** The secure storage plugin's default key prefix. */
@@ -110,17 +110,8 @@ export class Phone {
     await serveLocally(this.context, {
       publicDir,
       script: injectedScript(ROOT, publicDir, headers),
-      proxy: async (url, requestHeaders) => {
-        const reply = await nativeHttpRequest(
-          { url, method: 'GET', headers: requestHeaders, responseType: 'arraybuffer' },
-          (target) => this.route(target),
-        );
-        return {
-          status: reply.status,
-          headers: reply.headers,
-          body: Buffer.from(String(reply.data), 'base64'),
-        };
-      },
+      proxy: (url, requestHeaders) =>
+        nativeInterceptedGet(url, requestHeaders, (target) => this.route(target)),
     });
     // What the web view loads itself from the backend (the receipt image) goes to the sandbox.
     await this.context.route(`${PHONE_BACKEND}/**`, async (route) => {
