@@ -16,8 +16,8 @@ export class SecureStorageDouble extends PluginDouble {
 
   private key(call: NativeCall): string | undefined {
     const key = call.string('prefixedKey');
-    if (key === undefined || key.trim() === '') {
-      call.reject('Empty key', 'missingKey');
+    if (key === undefined || key === '') {
+      call.reject('Missing or empty key param', 'missingKey');
       return undefined;
     }
     return key;
@@ -28,7 +28,7 @@ export class SecureStorageDouble extends PluginDouble {
     if (key === undefined) return;
     const data = call.string('data');
     if (data === undefined) {
-      call.reject('No data', 'invalidData');
+      call.reject('The data in the store is in an invalid format', 'invalidData');
       return;
     }
     this.values.set(key, data);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { beforeAll, expect, inject } from 'vitest';
 import { DEMO_INSTALLATION, it as browserIt, signIn } from '../app';
 import { setTextSize } from '../accessibility';
 import { PhoneBridge } from './bridge';
@@ -258,6 +258,10 @@ export class Phone {
 function toSandbox(url: string): string {
   return url.startsWith(PHONE_BACKEND) ? inject('appUrl') + url.slice(PHONE_BACKEND.length) : url;
 }
+
+// The first phone test file of a run lays out the build: a production build and `cap sync`,
+// which on a fresh machine first fetches the Capacitor tool's own Node. That is no test's time.
+beforeAll(() => ensurePhoneBuild(inject('phoneDir')), 300_000);
 
 /**
  * Phone mode's `it`: a fresh phone for each test. After the test, nothing the app asked of
