@@ -107,8 +107,8 @@ export function patiently(promise, message) {
 }
 
 /**
- * Waits until every overlay has gone: Ionic's sheets, popups and choosers, and the busy
- * overlay, a modal dialog named by its text.
+ * Waits until every overlay has gone: the app's popups, Ionic's sheets and choosers, and
+ * the busy overlay with its text.
  */
 export async function untilNoOverlay(/** @type {Page} */ page) {
   await page.waitForFunction(
@@ -116,10 +116,10 @@ export async function untilNoOverlay(/** @type {Page} */ page) {
       [...document.querySelectorAll(selector)].every((el) =>
         el.classList.contains('overlay-hidden'),
       ),
-    'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker',
+    'dialog[open], ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker',
     { polling: 100 },
   );
-  await page.getByRole('dialog', { name: BUSY_TEXT }).waitFor({ state: 'detached' });
+  await page.getByText(BUSY_TEXT).first().waitFor({ state: 'detached' });
 }
 
 /** Closes the sheet shown by its "Tutup" and waits until it has gone. */
@@ -165,7 +165,7 @@ export async function signIn(page, url) {
   await page.goto(url + '/');
   await page.getByLabel('Password').locator('visible=true').fill('123456');
   await button(page, 'Login').tap();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await untilUsable(page, HOME);
 }
 

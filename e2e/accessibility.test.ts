@@ -9,6 +9,7 @@ import {
   field,
   it,
   overlayGone,
+  popups,
   sandbox,
   signInToHome,
   type OpenOptions,
@@ -81,12 +82,12 @@ const hasFocus = (target: Locator) =>
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true }).locator('visible=true');
-const popupButton = (page: Page, name: string) =>
-  page.locator('ion-alert').locator('visible=true').last().getByRole('button', { name });
+const popupButton = (page: Page, name: string) => popups(page).last().getByRole('button', { name });
 const sheetButton = (page: Page, name: string) =>
   page.locator('ion-modal').locator('visible=true').last().getByRole('button', { name });
 const gone = (page: Page, overlay: string) =>
   page.locator(overlay).waitFor({ state: 'detached', timeout: 15_000 });
+const noPopup = (page: Page) => expect.poll(() => popups(page).count()).toBe(0);
 
 async function plnInquired(page: Page) {
   await signInToHome(page);
@@ -200,7 +201,7 @@ const FOCUS_CASES: FocusCase[] = [
     press: (page) => button(page, 'Bayar'),
     close: async (page) => {
       await popupButton(page, 'Tutup').click();
-      await gone(page, 'ion-alert');
+      await noPopup(page);
     },
     expected: (page) => button(page, 'Bayar'),
   },
@@ -278,6 +279,27 @@ const FOCUS_CASES: FocusCase[] = [
     expected: (page) => button(page, 'Transfer'),
   },
   {
+    trigger: '"Konfirmasi" on the transfer sheet',
+    closedBy: 'the result notice\'s "OK", the sheet emptied under it',
+    focus: 'the heading of the transfer sheet',
+    opens: DEMO,
+    before: async (page) => {
+      await home(page);
+      await button(page, 'Transfer').click();
+      await field(page, 'Email Tujuan').fill('teman@contoh.id');
+      await field(page, 'Nominal').pressSequentially('1500');
+      await button(page, 'Lanjut').click();
+      await button(page, 'Konfirmasi').waitFor();
+      await overlayGone(page);
+    },
+    press: (page) => button(page, 'Konfirmasi'),
+    close: async (page) => {
+      await expectNotice(page, /berhasil\.$/);
+      await closeNotice(page);
+    },
+    expected: (page) => heading(page, 'Transfer'),
+  },
+  {
     trigger: '"Hapus" on a message',
     closedBy: 'the notice\'s "OK" over the inbox',
     focus: 'the heading of the inbox',
@@ -306,7 +328,7 @@ const FOCUS_CASES: FocusCase[] = [
     press: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
     close: async (page) => {
       await popupButton(page, 'Tidak').click();
-      await gone(page, 'ion-alert');
+      await noPopup(page);
     },
     expected: (page) => page.getByRole('button', { name: 'Logout' }).locator('visible=true'),
   },

@@ -207,7 +207,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const CONTROLS =
         'ion-button, ion-input, ion-select, ion-textarea, ion-tab-button, ion-item[button], ' +
         'button, a[href], input:not(.native-input), textarea:not(.native-textarea), [role="button"]';
+      // The app's popups lie over Ionic's overlays; each kind is stacked in the page's order.
       const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
+      const POPUPS = 'dialog.app-popup[open]';
       const SKIPPED = `${simulator}, ion-fab, .visually-hidden, style, script, template`;
       const nativeParent = Object.getOwnPropertyDescriptor(Node.prototype, 'parentNode')?.get as (
         this: Node,
@@ -236,7 +238,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const openOverlays = [...document.querySelectorAll(OVERLAYS)].filter(
         (el) => !el.classList.contains('overlay-hidden') && visible(el),
       );
-      const scope: Element = openOverlays.at(-1) ?? document.body;
+      const scope: Element =
+        [...document.querySelectorAll(POPUPS)].at(-1) ?? openOverlays.at(-1) ?? document.body;
 
       const inScope = (node: Node) => {
         const up = ancestors(node);

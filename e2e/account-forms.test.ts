@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
   field,
   it,
@@ -32,11 +34,7 @@ async function signOut(page: Page) {
   await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
   await button(page, 'Kembali').click();
   await byText(page, 'Logout').click();
-  await page
-    .locator('ion-alert')
-    .locator('visible=true')
-    .getByRole('button', { name: 'Ya' })
-    .click();
+  await answerPopup(confirmation(page), 'Ya');
   await expectNotice(page, 'Logout Berhasil.');
   await closeNotice(page);
   await expect.poll(() => page.url()).toMatch(/\/login$/);
@@ -74,7 +72,8 @@ describe('"Ganti Password"', () => {
     await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
     expect(await screenProtected(page)).toBe('Terlindung dari tangkapan layar: tidak');
 
-    // Opened again, the form is empty.
+    // Opened again, the form is empty (once the password screen has slid away).
+    await expect.poll(() => byText(page, 'Ganti Password').count()).toBe(1);
     await byText(page, 'Ganti Password').click();
     await expect.poll(() => page.url()).toMatch(/\/tab\/pinChange$/);
     expect(await field(page, 'Password').inputValue()).toBe('');
@@ -130,6 +129,7 @@ describe('"Ubah Profile"', () => {
     await closeNotice(page);
     await expect.poll(() => page.url()).toMatch(/\/tab\/account$/);
 
+    await expect.poll(() => byText(page, 'Ubah Profile').count()).toBe(1);
     await byText(page, 'Ubah Profile').click();
     await expect.poll(() => page.url()).toMatch(/\/tab\/profileEdit$/);
     await expect.poll(() => selection(page, 'Provinsi')).toBe('JAWA TIMUR');

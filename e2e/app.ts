@@ -110,31 +110,69 @@ export const button = (page: Page, name: string | RegExp) =>
 export const field = (page: Page | Locator, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
 
+/** The app's open popups by kind: notices ("OK" alone), confirmations and prompts, the plain alert. */
+const POPUPS = {
+  any: 'dialog.app-popup:not(.plain-alert)[open]',
+  notice: 'dialog.app-notice[open]',
+  confirmation: 'dialog.app-popup:not(.app-notice):not(.plain-alert)[open]',
+  plainAlert: 'dialog.plain-alert[open]',
+};
+
+/** The app's open popups, the topmost last: notices, confirmations, prompts (not the plain alert). */
+export const popups = (page: Page): Locator => page.locator(POPUPS.any);
+
 /** The open notice popup: its title, body and "OK". */
-export function notice(page: Page): Locator {
-  return page.locator('ion-alert.app-notice').locator('visible=true').last();
+export const notice = (page: Page): Locator => page.locator(POPUPS.notice).last();
+
+/** The topmost open confirmation or prompt: its title, body, field and buttons. */
+export const confirmation = (page: Page): Locator => page.locator(POPUPS.confirmation).last();
+
+/** The open plain alert, the system's message box. */
+export const plainAlert = (page: Page): Locator => page.locator(POPUPS.plainAlert).last();
+
+/** A popup's title, as shown. */
+export const popupTitle = (popup: Locator) => popup.locator('.popup-title').textContent();
+
+/** A popup's body, as the agent reads it. */
+export const popupText = (popup: Locator) => popup.locator('.popup-message').innerText();
+
+/**
+ * Watches this very popup (each is named by a title or message of its own): the promise
+ * that it has closed, whatever closes it. One queued behind it may be open at once in its
+ * place, so the popup is picked out before it is closed.
+ */
+export async function watchPopup(popup: Locator): Promise<() => Promise<void>> {
+  await popup.waitFor();
+  const name = await popup.getAttribute('aria-labelledby');
+  const itself = popup.page().locator(`dialog[aria-labelledby="${name}"]`);
+  return () => itself.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** Presses a button of a popup and waits until that popup has closed. */
+export async function answerPopup(popup: Locator, button: string): Promise<void> {
+  const closed = await watchPopup(popup);
+  await popup.getByRole('button', { name: button, exact: true }).click();
+  await closed();
 }
 
 export async function expectNotice(page: Page, message: string | RegExp): Promise<void> {
   await expect.poll(async () => (await notice(page).count()) > 0, { timeout: 15_000 }).toBe(true);
   const alert = notice(page);
-  await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Notifikasi');
+  await expect.poll(() => popupTitle(alert)).toBe('Notifikasi');
   await expect
-    .poll(() => alert.locator('.alert-message').innerText(), { timeout: 15_000 })
+    .poll(() => popupText(alert), { timeout: 15_000 })
     .toMatch(typeof message === 'string' ? new RegExp(`^${escapeRegExp(message)}$`) : message);
 }
 
 export async function closeNotice(page: Page): Promise<void> {
-  await notice(page).getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-alert.app-notice').last().waitFor({ state: 'detached' });
+  await answerPopup(notice(page), 'OK');
 }
 
 /** Checks the open plain alert's text, then closes it with its "OK". */
 export async function closePlainAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert.plain-alert').locator('visible=true').last();
-  await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
+  const alert = plainAlert(page);
+  await expect.poll(() => popupText(alert)).toBe(message);
+  await answerPopup(alert, 'OK');
 }
 
 /**

@@ -10,6 +10,8 @@ import {
   it,
   notice,
   overlayGone,
+  plainAlert,
+  popups,
   pressBack,
   sandbox,
   sandboxRequests,
@@ -21,9 +23,6 @@ beforeEach(() => sandbox('reset'));
 
 const BACK_PRESSED = 'Back Button is Pressed!';
 const path = (page: Page) => new URL(page.url()).pathname;
-const plainAlert = (page: Page) => page.locator('ion-alert.plain-alert').locator('visible=true');
-/** The open popups of the app: notices, confirms, prompts. */
-const popups = (page: Page) => page.locator('ion-alert:not(.plain-alert)').locator('visible=true');
 const sheet = (page: Page) => page.locator('ion-modal').locator('visible=true');
 
 /** The back key, with its plain alert closed again. */

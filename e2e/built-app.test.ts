@@ -11,6 +11,7 @@ import {
   it,
   notice,
   overlayGone,
+  popupText,
   signIn,
   unregisteredIonicTags,
 } from './app';
@@ -134,7 +135,7 @@ describe('the built app', () => {
     const page = await openApp({ url: built.url });
     await field(page, 'EMAIL').fill('ktp.bundle@contoh.id');
     await button(page, 'Register').click();
-    const message = await notice(page).locator('.alert-message').innerText();
+    const message = await popupText(notice(page));
     const code = /(\d{4})$/.exec(message)?.[1] ?? '';
     await closeNotice(page);
     await field(page, 'Kode Validasi').fill(code);

@@ -10,6 +10,7 @@ import {
   it,
   notice,
   overlayGone,
+  popupText,
   sandbox,
   sandboxRequests,
   signIn,
@@ -51,7 +52,7 @@ async function registered(page: Page, address: string): Promise<string> {
   await field(page, 'EMAIL').fill(address);
   await button(page, 'Register').click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/verify');
-  const text = await notice(page).locator('.alert-message').innerText();
+  const text = await popupText(notice(page));
   await closeNotice(page);
   return /(\d{4})$/.exec(text)?.[1] ?? '';
 }
@@ -181,7 +182,7 @@ describe('the busy overlay', () => {
     expect(covered).toBe(true);
 
     // Its text, once it shows, shows whole; it leaves with the reply, at once.
-    const text = byText(page, 'Harap Menunggu..');
+    const text = busy(page).getByText('Harap Menunggu..');
     await text.waitFor();
     const opacities = await text.evaluate((el) => {
       const seen: string[] = [];
@@ -194,5 +195,37 @@ describe('the busy overlay', () => {
     await expectNotice(page, 'Login Berhasil.');
     expect(await busy(page).count()).toBe(0);
     expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('announces the wait through a status region that was in the page before, and keeps the focus', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ stored: DEMO_INSTALLATION });
+    await byText(page, 'Mohon masukkan Password Anda.').waitFor();
+    await overlayGone(page);
+    await sandbox('fault', { kind: 'slow', operation: 'LOGIN', delayMs: SLOW_MS });
+    const password = field(page, 'Password');
+    await password.fill('123456');
+    // The status regions of the page as it is before the exchange, by their texts.
+    const regions = await page.evaluateHandle(() => [
+      ...document.querySelectorAll('[role=status]'),
+    ]);
+    const said = () => regions.evaluate((els) => els.map((el) => el.textContent?.trim() ?? ''));
+    expect(await said()).not.toContain('Harap Menunggu..');
+
+    await password.press('Enter');
+    await busy(page).getByText('Harap Menunggu..').waitFor();
+    expect(await said()).toContain('Harap Menunggu..');
+    // The spinner is not read out; the overlay takes no focus: the field keeps it.
+    expect(await busy(page).getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(
+      await password.evaluate(
+        (el) => el.contains(document.activeElement) || el === document.activeElement,
+      ),
+    ).toBe(true);
+
+    await expectNotice(page, 'Login Berhasil.');
+    expect(await said()).not.toContain('Harap Menunggu..');
   });
 });

@@ -11,6 +11,7 @@ import {
   it,
   openByRoute,
   overlayGone,
+  popups,
   sandbox,
   sandboxRequests,
   screenProtected,
@@ -132,7 +133,7 @@ describe('the merchant screens', () => {
     expect(cashOuts.map((r) => JSON.parse(r.body).detail)).toEqual([
       { alias: '04363912cf4f81', action: 'inq', passw: '', nominal: 1200, keterangan: 'CASH OUT' },
     ]);
-    expect(await page.locator('ion-alert').locator('visible=true').count()).toBe(0);
+    expect(await popups(page).count()).toBe(0);
     await cashOut.getByRole('button', { name: 'Tutup' }).click();
     await cashOut.waitFor({ state: 'detached' });
     expect(await screenProtected(page)).toBe('Terlindung dari tangkapan layar: tidak');

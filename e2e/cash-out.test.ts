@@ -2,15 +2,18 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
   field,
   inSimulator,
   it,
   notice,
   overlayGone,
+  popupText,
   serveWithSettings,
   signIn,
   type LoggedRequest,
@@ -92,16 +95,11 @@ const tapCard = (page: Page, cardId: string) =>
 
 /** The open "Input PIN" popup. */
 const pinPopup = (page: Page) =>
-  page
-    .locator('ion-alert')
-    .locator('visible=true')
-    .filter({ has: page.locator('.alert-title', { hasText: 'Input PIN' }) });
+  confirmation(page).filter({ has: page.locator('.popup-title', { hasText: 'Input PIN' }) });
 
 /** Closes the open notice, also when another notice follows it at once. */
 async function closeThisNotice(page: Page) {
-  const id = await notice(page).getAttribute('id');
-  await notice(page).getByRole('button', { name: 'OK' }).click();
-  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
+  await answerPopup(notice(page), 'OK');
 }
 
 const paper = (page: Page): Promise<string[]> =>
@@ -133,7 +131,7 @@ describe('a card cash-out in the production stage', () => {
     await tapCard(page, SITI);
     const confirm = pinPopup(page);
     await confirm.waitFor();
-    expect(await confirm.locator('.alert-message').innerText()).toBe(
+    expect(await popupText(confirm)).toBe(
       'Cash out Rp 10.000 dari kartu 04363912cf4f81 a.n. SITI AMINAH. Lanjutkan?',
     );
     expect(await confirm.locator('button').allTextContents()).toEqual(['Cancel', 'OK']);
@@ -184,7 +182,7 @@ describe('a card cash-out in the production stage', () => {
     await tapCard(page, AGUS);
     const popup = pinPopup(page);
     await popup.waitFor();
-    expect(await popup.locator('.alert-message').innerText()).toBe('Harap masukkan PIN.');
+    expect(await popupText(popup)).toBe('Harap masukkan PIN.');
     const pin = popup.getByPlaceholder('PIN');
     expect(await pin.getAttribute('type')).toBe('password');
     expect(await pin.getAttribute('inputmode')).toBe('numeric');

@@ -2,17 +2,20 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
-  notice,
-  overlayGone,
-  sandbox,
-  signIn,
   field,
   inSimulator,
   it,
+  notice,
+  overlayGone,
+  popupText,
+  sandbox,
+  signIn,
   type OpenApp,
 } from './app';
 
@@ -50,7 +53,7 @@ async function registerNewAgent(page: Page) {
   await field(page, 'EMAIL').fill('ktp.log@contoh.id');
   await button(page, 'Register').click();
   await expectNotice(page, /Kode validasi: \d{4}$/);
-  const code = /(\d{4})$/.exec(await notice(page).locator('.alert-message').innerText())?.[1];
+  const code = /(\d{4})$/.exec(await popupText(notice(page)))?.[1];
   await closeNotice(page);
   await field(page, 'Kode Validasi').fill(code ?? '');
   await button(page, 'Lanjut').click();
@@ -87,12 +90,7 @@ async function payPrintAndSignOut(page: Page) {
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await byText(page, 'Logout').click();
-  await page
-    .locator('ion-alert')
-    .locator('visible=true')
-    .last()
-    .getByRole('button', { name: 'Ya' })
-    .click();
+  await answerPopup(confirmation(page), 'Ya');
   await expectNotice(page, 'Logout Berhasil.');
   await closeNotice(page);
 }

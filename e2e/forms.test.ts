@@ -13,6 +13,7 @@ import {
   openByRoute,
   overlayGone,
   pick,
+  popupText,
   sandbox,
   sandboxRequests,
   signInToHome,
@@ -141,7 +142,7 @@ describe('every form, given a malformed value, says so in its own words and send
     await expect.poll(() => email.getAttribute('aria-invalid')).toBeNull();
     await button(page, 'Register').click();
     await expect.poll(() => notice(page).count()).toBe(1);
-    const text = await notice(page).locator('.alert-message').innerText();
+    const text = await popupText(notice(page));
     const code = /(\d{4})$/.exec(text)?.[1] ?? '';
     await closeNotice(page);
     await expect.poll(() => page.url()).toMatch(/\/verify$/);

@@ -2,18 +2,20 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   closeNotice,
+  confirmation,
   expectNotice,
   field,
   historyTab,
   it,
   overlayGone,
   pick,
-  selection,
   pullToRefresh,
   sandbox,
   sandboxRequests,
+  selection,
   signIn,
   type OpenApp,
 } from './app';
@@ -174,8 +176,7 @@ describe('the last transactions', () => {
     await button(page, 'Proses').click();
     await overlayGone(page);
     await button(page, 'Bayar').click();
-    const popup = page.locator('ion-alert:not(.app-notice)').locator('visible=true');
-    await popup.getByRole('button', { name: 'Tutup' }).click();
+    await answerPopup(confirmation(page), 'Tutup');
 
     await page.getByRole('tab', { name: 'History' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tab/history/trxData');

@@ -10,22 +10,24 @@ import {
 } from '../test/hostile-markup';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   appUrl,
   button,
   byText,
   choiceList,
   choiceSheet,
   closeNotice,
+  confirmation,
   field,
   historyTab,
   inSimulator,
+  it,
   notice,
   overlayGone,
   sandbox,
   selection,
   signIn,
   tableRows,
-  it,
 } from './app';
 
 // Every place that shows backend text, fed the corpus of hostile markup in Chromium. The
@@ -202,8 +204,7 @@ const SINKS: Sink[] = [
       for (const { markup } of payloads) {
         current = markup;
         await press(page, 'Bayar');
-        await button(page, 'Tutup').click();
-        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await answerPopup(confirmation(page), 'Tutup');
       }
     },
   },

@@ -66,7 +66,7 @@ describe('the inbox', () => {
     await expect.poll(operations).toEqual(['mob_inbox', 'log_message_delete', 'mob_inbox']);
     await closeNotice(page);
     await expect.poll(() => messages(page).count()).toBe(3);
-    expect(await button(page, 'Kembali').count()).toBe(0);
+    await expect.poll(() => button(page, 'Kembali').count()).toBe(0);
     await expect.poll(async () => (await messageTexts(page)).length).toBe(3);
     expect(await messageTexts(page)).not.toContain(MARKUP);
     expect(await page.evaluate(() => '__inboxMarkupRan' in window)).toBe(false);

@@ -5,6 +5,7 @@ import {
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
   it,
   overlayGone,
@@ -12,6 +13,7 @@ import {
   sandbox,
   sandboxRequests,
   signIn,
+  watchPopup,
   type OpenApp,
 } from './app';
 
@@ -23,7 +25,7 @@ const UNKNOWN =
 const PAID = 'TRANSAKSI PLN POSTPAID 512345678901 BUDI SANTOSO BERHASIL';
 
 /** The popup that asks or reports with buttons of its own, while it is open. */
-const popup = (page: Page) => page.locator('ion-alert:not(.app-notice)').locator('visible=true');
+const popup = (page: Page) => confirmation(page);
 
 /** Waits for the popup whose text begins with `start`, then answers it with `answer`. */
 async function answerPopup(page: Page, start: string, answer: string): Promise<void> {
@@ -33,9 +35,9 @@ async function answerPopup(page: Page, start: string, answer: string): Promise<v
     })
     .toContain(start);
   // The next popup may open as soon as this one is answered: wait for this one to go.
-  const id = await popup(page).getAttribute('id');
+  const closed = await watchPopup(popup(page));
   await popup(page).getByRole('button', { name: answer }).click();
-  await page.locator(`ion-alert#${id}`).waitFor({ state: 'detached' });
+  await closed();
 }
 
 /** The home screen's card of payments whose outcome is unknown. */

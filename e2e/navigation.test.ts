@@ -2,10 +2,12 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
   closePlainAlert,
+  confirmation,
   expectNotice,
   field,
   it,
@@ -36,12 +38,7 @@ async function choose(page: Page, caption: string, entry: string) {
 async function signOut(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
   await byText(page, 'Logout').click();
-  await page
-    .locator('ion-alert')
-    .locator('visible=true')
-    .last()
-    .getByRole('button', { name: 'Ya' })
-    .click();
+  await answerPopup(confirmation(page), 'Ya');
   await expectNotice(page, 'Logout Berhasil.');
   await closeNotice(page);
   await expect.poll(() => path(page)).toBe('/login');

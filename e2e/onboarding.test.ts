@@ -12,6 +12,8 @@ import {
   notice,
   overlayGone,
   pickInSheet,
+  plainAlert,
+  popupText,
   pressBack,
   sandbox,
   sandboxRequests,
@@ -35,7 +37,7 @@ async function register(page: Page, address: string) {
 
 /** The four-digit code at the end of the open notice. */
 async function codeInNotice(page: Page): Promise<string> {
-  const text = await notice(page).locator('.alert-message').innerText();
+  const text = await popupText(notice(page));
   const code = /(\d{4})$/.exec(text)?.[1];
   if (!code) throw new Error(`no code in "${text}"`);
   return code;
@@ -224,7 +226,7 @@ describe('onboarding in production, with the code read from the SMS', () => {
       'Mohon masukkan nomor telepon/email Anda, kami akan mengirimkan Anda nomor verifikasi via EMAIL.',
     ).waitFor();
     // The session check asked for the SMS permission, which the simulated agent gave.
-    expect(await page.locator('ion-alert.plain-alert').count()).toBe(0);
+    expect(await plainAlert(page).count()).toBe(0);
 
     await register(page, 'ktp.sms@contoh.id');
     await expect.poll(() => page.url()).toMatch(/\/verify$/);

@@ -2,17 +2,21 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
-  byText,
+  answerPopup,
   button,
+  byText,
   choiceList,
   choiceSheet,
   closeNotice,
   closePlainAlert,
+  confirmation,
   expectNotice,
   field,
   it,
   overlayGone,
   pickInSheet,
+  popupText,
+  popupTitle,
   sandbox,
   sandboxRequests,
   selection,
@@ -29,23 +33,18 @@ interface SandboxState {
 const state = async () => (await sandbox('state')) as SandboxState;
 const saldo = async () => (await state()).members[0]?.saldo;
 
-/** The open confirm popup: an alert that is not a notice. */
-const confirmPopup = (page: Page) =>
-  page.locator('ion-alert:not(.app-notice)').locator('visible=true').last();
-
 async function expectConfirm(page: Page, message: string | RegExp): Promise<Locator> {
-  const popup = confirmPopup(page);
+  const popup = confirmation(page);
   await popup.waitFor({ timeout: 15_000 });
-  expect(await popup.locator('.alert-title').textContent()).toBe('Notifikasi');
-  const text = await popup.locator('.alert-message').innerText();
+  expect(await popupTitle(popup)).toBe('Notifikasi');
+  const text = await popupText(popup);
   if (typeof message === 'string') expect(text).toBe(message);
   else expect(text).toMatch(message);
   return popup;
 }
 
 async function answerConfirm(page: Page, choice: 'Tutup' | 'Struk') {
-  await confirmPopup(page).getByRole('button', { name: choice }).click();
-  await page.locator('ion-alert:not(.app-notice)').last().waitFor({ state: 'detached' });
+  await answerPopup(confirmation(page), choice);
 }
 
 /** Signs the seed agent in and leaves the home screen with its notice closed. */
@@ -184,7 +183,7 @@ describe('a PLN postpaid bill', () => {
 
     await byText(page, 'Rp 18.000').waitFor();
     expect(await field(page, 'ID Pelanggan').inputValue()).toBe('512345678901');
-    expect(await confirmPopup(page).count()).toBe(0);
+    expect(await confirmation(page).count()).toBe(0);
     const after = await state();
     expect(after.members[0]?.saldo).toBe(50000);
     expect(after.bills.map((b) => b.paid)).toEqual([false]);
@@ -378,8 +377,8 @@ describe('mobile credit', () => {
     const page = await home(openApp);
     await creditInquired(page);
     await button(page, 'Simpan Favorit').click();
-    const popup = confirmPopup(page);
-    await popup.locator('.alert-title').filter({ hasText: 'Simpan Favorit' }).waitFor();
+    const popup = confirmation(page);
+    await popup.locator('.popup-title').filter({ hasText: 'Simpan Favorit' }).waitFor();
     await popup.getByRole('button', { name: 'Simpan' }).click();
     // The field is captioned "Nama", not only by its placeholder, and its name holds it.
     await popup
@@ -405,8 +404,8 @@ describe('mobile credit', () => {
     });
 
     await button(page, 'Simpan Favorit').click();
-    expect(await confirmPopup(page).getByPlaceholder('Nama').inputValue()).toBe('Adik Kedua');
-    await confirmPopup(page).getByRole('button', { name: 'Tutup' }).click();
+    expect(await confirmation(page).getByPlaceholder('Nama').inputValue()).toBe('Adik Kedua');
+    await confirmation(page).getByRole('button', { name: 'Tutup' }).click();
   });
 });
 

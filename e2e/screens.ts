@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   choiceList,
@@ -13,6 +14,8 @@ import {
   notice,
   overlayGone,
   signInToHome,
+  popups,
+  popupText,
   type OpenOptions,
 } from './app';
 
@@ -44,10 +47,10 @@ export interface Road {
 }
 
 const visibleModal = (page: Page) => page.locator('ion-modal').locator('visible=true').last();
-const visibleAlert = (page: Page) => page.locator('ion-alert').locator('visible=true').last();
+const visibleAlert = (page: Page) => popups(page).last();
 
 async function codeInNotice(page: Page): Promise<string> {
-  const text = await notice(page).locator('.alert-message').innerText();
+  const text = await popupText(notice(page));
   const code = /(\d{4})$/.exec(text)?.[1];
   if (!code) throw new Error(`no code in "${text}"`);
   return code;
@@ -292,8 +295,7 @@ export const ROADS: Road[] = [
         shows: 'the printer settings',
         heading: 'Setting Printer',
         step: async (page) => {
-          await visibleAlert(page).getByRole('button', { name: 'Tidak' }).click();
-          await page.locator('ion-alert').waitFor({ state: 'detached' });
+          await answerPopup(visibleAlert(page), 'Tidak');
           await button(page, 'Setting Printer').click();
           await byText(page, 'Nama Device').first().waitFor();
         },

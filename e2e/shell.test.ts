@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
-  byText,
+  answerPopup,
   button,
+  byText,
   closeNotice,
   closePlainAlert,
+  confirmation,
   expectNotice,
   field,
   it,
   overlayGone,
+  popupText,
   pressBack,
   sandbox,
   sandboxRequests,
@@ -133,21 +136,13 @@ describe('tabs and the back key', () => {
     await page.getByRole('tab', { name: 'Account' }).click();
 
     await byText(page, 'Logout').click();
-    const confirm = page.locator('ion-alert').locator('visible=true').last();
-    await expect
-      .poll(() => confirm.locator('.alert-message').textContent())
-      .toBe('Apakah Anda Yakin Ingin Logout?');
-    await confirm.getByRole('button', { name: 'Tidak' }).click();
-    await confirm.waitFor({ state: 'detached' });
+    const confirm = confirmation(page);
+    await expect.poll(() => popupText(confirm)).toBe('Apakah Anda Yakin Ingin Logout?');
+    await answerPopup(confirm, 'Tidak');
     expect(page.url()).toMatch(/\/tab\/account$/);
 
     await byText(page, 'Logout').click();
-    await page
-      .locator('ion-alert')
-      .locator('visible=true')
-      .last()
-      .getByRole('button', { name: 'Ya' })
-      .click();
+    await answerPopup(confirmation(page), 'Ya');
     await expectNotice(page, 'Logout Berhasil.');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await closeNotice(page);

@@ -8,6 +8,8 @@ import {
   it,
   notice,
   overlayGone,
+  plainAlert,
+  popupText,
   sandbox,
   signIn,
 } from './app';
@@ -44,7 +46,7 @@ describe('the development simulator', () => {
 
     await field(page, 'EMAIL').fill('ktp.sim@contoh.id');
     await button(page, 'Register').click();
-    const code = /(\d{4})$/.exec(await notice(page).locator('.alert-message').innerText())?.[1];
+    const code = /(\d{4})$/.exec(await popupText(notice(page)))?.[1];
     await closeNotice(page);
     await field(page, 'Kode Validasi').fill(code ?? '');
     await button(page, 'Lanjut').click();
@@ -71,10 +73,7 @@ describe('the development simulator', () => {
     const panel = page.getByRole('complementary', { name: 'Simulator perangkat' });
     await panel.getByRole('button', { name: 'Simulator', exact: true }).click();
     await panel.getByRole('button', { name: 'Back', exact: true }).click();
-    const ok = page
-      .locator('ion-alert.plain-alert')
-      .locator('visible=true')
-      .getByRole('button', { name: 'OK' });
+    const ok = plainAlert(page).getByRole('button', { name: 'OK' });
     expect(await coveredBySimulator(page, ok)).toBe(false);
     await ok.click();
   });

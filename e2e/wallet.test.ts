@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
   field,
   it,
@@ -56,8 +58,7 @@ describe('the balance row', () => {
     await button(page, 'Proses').click();
     await overlayGone(page);
     await button(page, 'Bayar').click();
-    const popup = page.locator('ion-alert:not(.app-notice)').locator('visible=true');
-    await popup.getByRole('button', { name: 'Tutup' }).click();
+    await answerPopup(confirmation(page), 'Tutup');
     await button(page, 'Kembali').click();
     await byText(page, 'Rp 32.000').waitFor();
 

@@ -12,7 +12,7 @@ import { capacitorDevice } from '@/platform/common/device';
 import { consoleDebugLog, windowTimers } from '@/platform/common/window-services';
 import { overlay } from '@/platform/ionic/overlay';
 import { ionicPopupStack } from '@/platform/ionic/popup-stack';
-import { IonicNotices } from '@/platform/ionic/popups';
+import { DialogNotices } from '@/platform/ionic/popups';
 import { registerWithIonic } from '@/platform/ionic/back-key';
 import { createBluetoothSerial } from '@/platform/cordova/bluetooth-serial';
 import { deviceReady } from '@/platform/cordova/device-ready';
@@ -30,7 +30,7 @@ const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
   return {
     navigation,
-    notices: new IonicNotices(),
+    notices: new DialogNotices(),
     overlay,
     popups: ionicPopupStack,
     plainAlert: { alert: ({ message }) => Dialog.alert({ message }) },

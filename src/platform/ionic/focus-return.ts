@@ -1,32 +1,45 @@
-/** Ionic's overlays that take the focus while they are shown (a toast does not). */
-const FOCUS_TAKING = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker';
+import { POPUP_CLASS } from './popup-layer';
 
-/** Where a screen's focus starts: the field that asks for it, else the screen's heading. */
-const SCREEN_START = '[data-autofocus], .screen-heading';
+/** The overlays that take the focus while they are shown: the app's popups and Ionic's (a toast does not). */
+const FOCUS_TAKING = `dialog.${POPUP_CLASS}, ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker`;
+
+/** Where the focus starts in a screen or a sheet: the field that asks for it, else the heading. */
+const START = '[data-autofocus], .screen-heading, .sheet-heading';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
+
+/** Where the focus goes back to when an overlay goes: what had it, in the screen or overlay it was in. */
+interface Return {
+  /** When the overlay came, counted from the start. */
+  order: number;
+  /** The element that had the focus when the overlay came. */
+  back?: HTMLElement;
+  /** The overlay that element lies in; undefined when it lies in a screen. */
+  area?: HTMLElement;
+}
 
 /**
  * Keeps the keyboard and screen-reader focus where the agent is working.
  *
- * - Around overlays: the element that had the focus when the first overlay came (the busy
- *   overlay of an exchange, a popup, a sheet) gets it back when the last one has gone, while
- *   it is still shown. Ionic returns the focus per overlay, to whatever had it when that one
- *   came, which after an exchange is the busy overlay that has gone by then.
+ * - Around overlays (a popup, a sheet, a choice list): the element that had the focus when
+ *   one came gets it back when that one goes, while it is still shown. When it is no longer
+ *   shown (the result of an exchange replaced the button that sent it), the focus goes to
+ *   the start of the sheet or screen it lay in. An overlay that goes while one that came
+ *   after it is still open hands its element on to that one. The app's popups give the focus
+ *   back as they close, before a notice queued behind them comes; Ionic's are followed once
+ *   Ionic has given back its own.
  * - On a new screen: the focus moves to the screen's first field that asks for it, or its
  *   heading; a screen coming back gets the element that had the focus when it was left. A
  *   screen that comes in under an overlay gets it when the last overlay has gone.
  */
 export function keepFocus(doc: Document = document): void {
-  let remembered: HTMLElement | undefined;
   const lastFocus = new WeakMap<Element, HTMLElement>();
-
-  // The overlays shown, from their coming to their going; one taken out of the page without
-  // going (its screen discarded) counts no more.
-  const open = new Set<HTMLElement>();
+  // The overlays shown, from their coming to their going, in the order they came; one taken
+  // out of the page without going (its screen discarded) counts no more.
+  const open = new Map<HTMLElement, Return>();
   const presented = () => {
-    for (const el of open) if (!el.isConnected) open.delete(el);
-    return open.size > 0;
+    for (const el of open.keys()) if (!el.isConnected) open.delete(el);
+    return [...open.keys()];
   };
 
   // Ionic takes the focus off the focused element as an overlay comes, before the overlay
@@ -36,34 +49,44 @@ export function keepFocus(doc: Document = document): void {
     'focusout',
     (event) => {
       const el = event.composedPath()[0];
-      if (el instanceof HTMLElement && !event.relatedTarget && !inOverlay(el)) leaving = el;
+      if (el instanceof HTMLElement && !event.relatedTarget) leaving = el;
     },
     true,
   );
   doc.addEventListener('focusin', () => (leaving = undefined), true);
 
+  let comings = 0;
   doc.addEventListener('willPresent', (event) => {
-    if (!isFocusTaking(event.target)) return;
-    if (!presented()) {
-      const active = deepActiveElement(doc) ?? leaving;
-      remembered = active && !inOverlay(active) ? active : undefined;
-    }
-    open.add(event.target);
+    const overlay = event.target;
+    if (!isFocusTaking(overlay)) return;
+    const active = deepActiveElement(doc) ?? leaving;
+    const back = active && !holds(overlay, active) ? active : undefined;
+    open.set(overlay, { order: ++comings, back, area: back && overlayHolding(back) });
   });
 
   doc.addEventListener('didDismiss', (event) => {
-    if (!isFocusTaking(event.target)) return;
-    open.delete(event.target);
-    // Ionic gives its own focus back after this event; an overlay may follow at once.
-    setTimeout(() => {
-      if (presented()) return;
-      const back = remembered;
-      remembered = undefined;
+    const overlay = event.target;
+    if (!isFocusTaking(overlay)) return;
+    const going = open.get(overlay);
+    open.delete(overlay);
+    if (!going) return;
+    // Those that came later and lay in this one now go back where this one would have.
+    for (const later of open.values()) {
+      if (later.area === overlay) Object.assign(later, { back: going.back, area: going.area });
+    }
+    const giveBack = () => {
+      const still = presented();
+      // One that came after this one has the focus now.
+      if (still.some((el) => (open.get(el)?.order ?? 0) > going.order)) return;
+      const top = still.at(-1);
       const active = deepActiveElement(doc);
-      if (active && shown(active) && !inOverlay(active)) return;
-      const target = back && shown(back) ? back : screenStart(doc.body);
+      if (active && shown(active) && (top ? holds(top, active) : !inOverlay(active))) return;
+      const target = returnTarget(going, top, doc);
       if (target) focus(target);
-    });
+    };
+    // Ionic gives its own focus back after this event, and an overlay may follow at once.
+    if (overlay.matches(`dialog.${POPUP_CLASS}`)) giveBack();
+    else setTimeout(giveBack);
   });
 
   // Page events do not bubble; they are caught on their way down. A sheet's page is no
@@ -82,20 +105,38 @@ export function keepFocus(doc: Document = document): void {
     (event) => {
       const page = event.target as HTMLElement;
       if (inOverlay(page)) return;
-      if (presented()) {
+      if (presented().length > 0) {
         // The overlay has the focus; the screen gets it when the overlay has gone, back where
-        // it was if the agent had already moved it into the screen.
-        if (!remembered || !holds(page, remembered)) remembered = undefined;
+        // it was if the agent had already moved it into the screen, or where it was left.
+        for (const entry of open.values()) {
+          if (entry.area || (entry.back && holds(page, entry.back))) continue;
+          entry.back = lastFocus.get(page);
+        }
         return;
       }
       const active = deepActiveElement(doc);
       if (active && holds(page, active) && shown(active)) return;
       const before = lastFocus.get(page);
-      const target = before && shown(before) ? before : screenStart(page);
+      const target = before && shown(before) ? before : startOf(page);
       if (target) focus(target);
     },
     true,
   );
+}
+
+/**
+ * Where the focus goes when an overlay has gone: the element that had it, if still shown;
+ * else the start of the sheet it lay in, if still open; else the start of the topmost
+ * overlay still open, or of the screen.
+ */
+function returnTarget(
+  going: Return,
+  top: HTMLElement | undefined,
+  doc: Document,
+): Focusable | undefined {
+  if (going.back && shown(going.back)) return going.back;
+  if (going.area?.isConnected && shown(going.area)) return startOf(going.area);
+  return top ? startOf(top) : screenStart(doc.body);
 }
 
 function isFocusTaking(target: EventTarget | null): target is HTMLElement {
@@ -118,12 +159,17 @@ function holds(container: Element, el: Element): boolean {
   return false;
 }
 
-function inOverlay(el: Element): boolean {
+/** The innermost overlay that holds an element, through the shadow roots in between. */
+function overlayHolding(el: Element): HTMLElement | undefined {
   for (let node: Node | null = el; node;) {
-    if (node instanceof Element && node.matches(FOCUS_TAKING)) return true;
+    if (node instanceof HTMLElement && node.matches(FOCUS_TAKING)) return node;
     node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
   }
-  return false;
+  return undefined;
+}
+
+function inOverlay(el: Element): boolean {
+  return overlayHolding(el) !== undefined;
 }
 
 /** In the page and drawn: not in a hidden screen, not removed. */
@@ -131,9 +177,15 @@ function shown(el: HTMLElement): boolean {
   return el.isConnected && el.checkVisibility();
 }
 
-/** The last screen start drawn in a container: the innermost screen of nested frames. */
+/** Where the focus starts in a screen or a sheet: its field that asks for it, else its heading. */
+function startOf(container: HTMLElement): Focusable | undefined {
+  const starts = [...container.querySelectorAll<Focusable>(START)].filter(shown);
+  return starts.find((el) => el.matches('[data-autofocus]')) ?? starts.at(-1) ?? container;
+}
+
+/** The last screen start drawn outside the overlays: the innermost screen of nested frames. */
 function screenStart(container: HTMLElement): Focusable | undefined {
-  const starts = [...container.querySelectorAll<Focusable>(SCREEN_START)].filter(
+  const starts = [...container.querySelectorAll<Focusable>(START)].filter(
     (el) => !inOverlay(el) && shown(el),
   );
   return starts.find((el) => el.matches('[data-autofocus]')) ?? starts.pop();

@@ -2,7 +2,11 @@ import { reactive } from 'vue';
 import type { OverlayPort } from '@/platform/ports';
 
 /** One busy overlay for the whole app, rendered by the loading component. */
-export const busyOverlay = reactive({ shown: false, message: '' });
+export const busyOverlay = reactive({ shown: false, late: false, message: '' });
+
+/** A reply later than this shows the wait; a faster one leaves nothing to flicker. */
+const LATE_MS = 200;
+let lateTimer: ReturnType<typeof setTimeout> | undefined;
 
 const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 
@@ -33,8 +37,10 @@ function swallowKey(event: Event): void {
 
 /**
  * The busy overlay. It covers the screen from the moment it is shown, before anything is
- * drawn: taps land on the overlay, which the page renders in the same task, and the keys that
- * act are stopped here, on the window, before any field or screen sees them.
+ * drawn: taps land on its clear shield, which the page renders in the same task, and the keys
+ * that act are stopped here, on the window, before any field or screen sees them. The wait is
+ * shown and announced only once the reply is late, from a timer, so that the tap's own task
+ * draws next to nothing.
  */
 export const overlay: OverlayPort = {
   show({ message }) {
@@ -42,9 +48,12 @@ export const overlay: OverlayPort = {
     if (busyOverlay.shown) return;
     busyOverlay.shown = true;
     for (const type of KEY_EVENTS) window.addEventListener(type, swallowKey, true);
+    lateTimer = setTimeout(() => (busyOverlay.late = true), LATE_MS);
   },
   hide() {
     if (!busyOverlay.shown) return;
+    clearTimeout(lateTimer);
+    busyOverlay.late = false;
     busyOverlay.shown = false;
     for (const type of KEY_EVENTS) window.removeEventListener(type, swallowKey, true);
   },

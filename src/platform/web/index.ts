@@ -15,7 +15,7 @@ import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
 import { noNfc, noPrivacyScreen } from './no-nfc';
 import { overlay } from '@/platform/ionic/overlay';
 import { ionicPopupStack } from '@/platform/ionic/popup-stack';
-import { IonicNotices, ionicPlainAlert, ionicToast } from '@/platform/ionic/popups';
+import { DialogNotices, dialogPlainAlert, ionicToast } from '@/platform/ionic/popups';
 import { registerWithIonic } from '@/platform/ionic/back-key';
 
 /** The browser's storage, under exactly the app's key names. */
@@ -32,10 +32,10 @@ const localStore: KeyValueStorePort = {
 export function createWebPorts(navigation: Ports['navigation']): Ports {
   return {
     navigation,
-    notices: new IonicNotices(),
+    notices: new DialogNotices(),
     overlay,
     popups: ionicPopupStack,
-    plainAlert: ionicPlainAlert,
+    plainAlert: dialogPlainAlert,
     toast: ionicToast,
     http: new FetchHttp(),
     store: localStore,
