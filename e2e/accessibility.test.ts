@@ -284,7 +284,7 @@ const FOCUS_CASES: FocusCase[] = [
     focus: 'the heading of the transfer sheet',
     opens: DEMO,
     before: async (page) => {
-      await home(page);
+      await signInToHome(page);
       await button(page, 'Transfer').click();
       await field(page, 'Email Tujuan').fill('teman@contoh.id');
       await field(page, 'Nominal').pressSequentially('1500');

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { button, closeNotice, expectNotice, sandbox } from '../app';
+import {
+  button,
+  closeNotice,
+  confirmation,
+  expectNotice,
+  notice,
+  popupText,
+  sandbox,
+} from '../app';
 import { it } from './phone';
 
 const AGUS = '04a1b2c3d4e5f6';
@@ -35,10 +43,7 @@ const cashOutSheet = (page: Page) =>
     .filter({ has: page.getByRole('heading', { name: 'Konfirmasi Cash Out' }) });
 
 const pinPopup = (page: Page) =>
-  page
-    .locator('ion-alert')
-    .locator('visible=true')
-    .filter({ has: page.locator('.alert-title', { hasText: 'Input PIN' }) });
+  confirmation(page).filter({ has: page.locator('.popup-title', { hasText: 'Input PIN' }) });
 
 describe('phone mode: a card cash-out', () => {
   beforeEach(() => sandbox('reset'));
@@ -60,13 +65,13 @@ describe('phone mode: a card cash-out', () => {
     phone.nfc.tap(AGUS);
     const popup = pinPopup(page);
     await popup.waitFor();
-    expect(await popup.locator('.alert-message').innerText()).toBe('Harap masukkan PIN.');
+    expect(await popupText(popup)).toBe('Harap masukkan PIN.');
     // A second card while the PIN is asked starts nothing.
     phone.nfc.tap(AGUS);
     await popup.getByPlaceholder('PIN').fill('654321');
     await popup.getByRole('button', { name: 'OK' }).click();
     await expectNotice(page, 'Cash out Rp 10.000 dari kartu a.n. AGUS SETIAWAN berhasil.');
-    await page.locator('ion-alert.app-notice').getByRole('button', { name: 'OK' }).click();
+    await notice(page).getByRole('button', { name: 'OK' }).click();
     // Its card receipt would print next, and no printer is connected.
     await expectNotice(page, 'Printer not connected.');
     await closeNotice(page);

@@ -52,7 +52,7 @@ describe('phone mode: a bill', () => {
     phone.http.hold = true;
     await button(page, 'Proses').click();
     await expect.poll(() => gateway(phone, 'TRXINQUIRY').length).toBe(1);
-    await byText(page, 'Harap Menunggu..').waitFor();
+    await page.locator('.busy-overlay').getByText('Harap Menunggu..').waitFor();
 
     await page.clock.fastForward(60_000);
     await expectNotice(page, 'Terjadi Kesalahan Sistem.');
