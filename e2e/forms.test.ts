@@ -264,6 +264,10 @@ describe('every form, given a malformed value, says so in its own words and send
     const cards = page.locator('li.card').locator('visible=true');
     await cards.first().getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => page.url()).toMatch(/\/tab\/nfcDataEdit$/);
+    // The device simulator's tab leaves even this long title clear, once the page has come in
+    // (when one back button is shown).
+    await expect.poll(() => button(page, 'Kembali').count()).toBe(1);
+    expect(await pillOverTitle(page)).toBe(false);
     await field(page, 'Limit').fill('');
     await refused(page, () => button(page, 'Ubah').click(), {
       notice: 'Harap Lengkapi Data.',
@@ -288,5 +292,133 @@ describe('every form, given a malformed value, says so in its own words and send
       operation: 'tbl_member_account_edit',
       atFault: field(page, 'NIK'),
     });
+  });
+});
+
+/**
+ * How far apart the texts of neighbouring cells stand in each row of a plain table, in CSS
+ * pixels: the smallest gap between the end of one cell's text and the start of the next's.
+ */
+const narrowestGap = (table: Locator) =>
+  table.evaluate((el) => {
+    let narrowest = Infinity;
+    for (const row of el.querySelectorAll('[role=row]')) {
+      const texts = [...row.children].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return range.getBoundingClientRect();
+      });
+      for (let i = 1; i < texts.length; i++) {
+        const [before, after] = [texts[i - 1]!, texts[i]!];
+        if (before.width > 0 && after.width > 0) {
+          narrowest = Math.min(narrowest, after.left - before.right);
+        }
+      }
+    }
+    return narrowest;
+  });
+
+/** Whether the device simulator's folded tab lies over the text of the shown title. */
+const pillOverTitle = (page: Page) =>
+  page.evaluate(() => {
+    const pill = document
+      .querySelector('[aria-label="Simulator perangkat"] button')
+      ?.getBoundingClientRect();
+    const titles = [...document.querySelectorAll('ion-title')].filter((t) => t.checkVisibility());
+    return titles.some((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      return (
+        !!pill &&
+        text.width > 0 &&
+        pill.left < text.right &&
+        text.left < pill.right &&
+        pill.top < text.bottom &&
+        text.top < pill.bottom
+      );
+    });
+  });
+
+describe('what an agent meets on the wallet and history screens', () => {
+  it('tables whose columns stand apart, long numbers whole, and a title bar left clear', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await button(page, 'Top Up').click();
+    const topup = sheet(page, 'Request Tiket');
+    await overlayGone(page);
+    expect(await pillOverTitle(page)).toBe(false);
+    await expect.poll(() => topup.getByRole('row').count()).toBeGreaterThan(1);
+    expect(await narrowestGap(topup.getByRole('table'))).toBeGreaterThanOrEqual(8);
+    // The bank chooser speaks Indonesian.
+    await page.locator('ion-select', { has: choiceList(page, 'Bank') }).click();
+    const choices = page.locator('ion-alert.select-alert').locator('visible=true');
+    await choices.getByRole('button', { name: 'Batal' }).click();
+    await choices.waitFor({ state: 'detached' });
+    await topup.getByRole('button', { name: 'Tutup' }).first().click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    await button(page, 'Transfer').click();
+    const transfer = sheet(page, 'Transfer');
+    await overlayGone(page);
+    expect(await pillOverTitle(page)).toBe(false);
+    const movements = transfer.getByRole('table');
+    await expect.poll(() => movements.getByRole('row').count()).toBeGreaterThan(1);
+    expect(await narrowestGap(movements)).toBeGreaterThanOrEqual(8);
+    // A sixteen-digit customer number stands on one line, as the text it is.
+    const number = movements.locator('.digit-groups', { hasText: '0001230000000056' }).first();
+    expect(await number.evaluate((el) => el.getClientRects().length)).toBe(1);
+    expect(await number.textContent()).toBe('0001230000000056');
+  });
+
+  it('says when a search of the last transactions finds nothing', async ({ openApp }) => {
+    const page = await home(openApp);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByRole('navigation', { name: 'History' })
+      .locator('visible=true')
+      .getByRole('button', { name: '50 Terakhir' })
+      .click();
+    await overlayGone(page);
+    const search = field(page, 'Nama/IDPel');
+    await search.fill('tidak ada yang begini');
+    await search.press('Enter');
+    await overlayGone(page);
+    await page.getByRole('status').filter({ hasText: 'Tidak ditemukan.' }).waitFor();
+    await search.fill('');
+    await button(page, 'Cari').click();
+    await overlayGone(page);
+    await expect.poll(() => byText(page, 'Tidak ditemukan.').count()).toBe(0);
+  });
+
+  it('reads the lines of a receipt once, not again as the description of its image', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByRole('navigation', { name: 'History' })
+      .locator('visible=true')
+      .getByRole('button', { name: '50 Terakhir' })
+      .click();
+    await overlayGone(page);
+    await page
+      .getByRole('button', { name: /^Struk \d+$/ })
+      .first()
+      .click();
+    const receipt = page.locator('ion-modal').locator('visible=true');
+    await receipt.getByRole('region', { name: 'Isi Struk' }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    const image = nodes.find((n) => n.role?.value === 'image' && n.name?.value === 'Struk');
+    expect(image).toBeDefined();
+    expect(image?.description?.value ?? '').toBe('');
   });
 });

@@ -208,11 +208,11 @@ export const ROADS: Road[] = [
         shows: 'the receipt',
         heading: 'Struk',
         reads: async (page) => {
+          // The lines are read once, in their own section, not again as the image's description.
+          const lines = page.getByRole('region', { name: 'Isi Struk' }).locator('visible=true');
+          expect(await lines.innerText()).toMatch(/^Isi Struk\n *STRUK PEMBAYARAN\n/);
           const image = page.getByRole('img', { name: 'Struk' }).locator('visible=true');
-          const described = await image.getAttribute('aria-describedby');
-          expect(await page.locator(`[id="${described}"]`).innerText()).toMatch(
-            /^ *STRUK PEMBAYARAN\n/,
-          );
+          expect(await image.getAttribute('aria-describedby')).toBeNull();
         },
         step: async (page) => {
           await visibleAlert(page).getByRole('button', { name: 'Struk' }).click();

@@ -93,3 +93,48 @@ describe('the last transactions screen', () => {
     expect([first?.sheet, second?.sheet, first === second]).toEqual(['receipt', 'receipt', false]);
   });
 });
+
+describe('an empty list of the last transactions', () => {
+  const EMPTY = { response_code: '0000', data: [] };
+  it.each<
+    [
+      string,
+      string | undefined,
+      (http: Awaited<ReturnType<typeof openList>>['ports']['http']) => void,
+      string | undefined,
+    ]
+  >([
+    ['a search that finds nothing', 'zzzz', (http) => http.reply(EMPTY), 'Tidak ditemukan.'],
+    [
+      'a search of blanks that finds nothing',
+      '  ',
+      (http) => http.reply(EMPTY),
+      'Tidak Ada Transaksi.',
+    ],
+    ['a search that finds a row', 'budi', (http) => http.reply(LISTED), undefined],
+    [
+      'a refused search',
+      'budi',
+      (http) => http.reply({ response_code: '0005', response_message: 'Gagal.' }),
+      undefined,
+    ],
+    ['a failed search', 'budi', (http) => http.fail(), undefined],
+  ])('says so after %s, and only then', async (_case, keyword, answer, said) => {
+    const { ctrl, ports } = await openList();
+    ctrl.keyword = keyword ?? '';
+    answer(ports.http);
+    const searching = ctrl.search();
+    // Nothing is said while the answer is awaited.
+    expect(ctrl.emptyText).toBeUndefined();
+    await searching;
+    expect(ctrl.emptyText).toBe(said);
+  });
+
+  it('says there are no transactions when the whole list is empty', async () => {
+    const made = await makeRoot({ stored: STORED });
+    const ctrl = new TrxDataCtrl(made.root);
+    made.ports.http.reply(EMPTY);
+    await ctrl.init();
+    expect(ctrl.emptyText).toBe('Tidak Ada Transaksi.');
+  });
+});

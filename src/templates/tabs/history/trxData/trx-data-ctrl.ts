@@ -3,6 +3,9 @@ import type { HistorySelection } from '@/app/records';
 import { receiptUrls } from '@/app/receipt-urls';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 
+export const NOTHING_FOUND_TEXT = 'Tidak ditemukan.';
+export const NO_TRANSACTIONS_TEXT = 'Tidak Ada Transaksi.';
+
 /** One of the last transactions, as the backend lists it. */
 export interface TrxRow {
   produk?: unknown;
@@ -26,9 +29,21 @@ export class TrxDataCtrl {
   reff?: string;
   receiptUrl?: string;
   readonly selection: HistorySelection;
+  /** The search of the list the backend last answered ("" for none); absent while one is awaited. */
+  private answeredSearch?: string;
 
   constructor(private readonly root: RootCtrl) {
     this.selection = root.history;
+  }
+
+  /**
+   * What an empty list says once the backend has answered: that the search found nothing,
+   * or that there are no transactions. Nothing while a list is awaited or after a failure,
+   * which its notice tells.
+   */
+  get emptyText(): string | undefined {
+    if (this.answeredSearch === undefined || this.trxDatas.length > 0) return undefined;
+    return this.answeredSearch === '' ? NO_TRANSACTIONS_TEXT : NOTHING_FOUND_TEXT;
   }
 
   /** The first load leaves the search out, whatever the field holds. */
@@ -79,9 +94,11 @@ export class TrxDataCtrl {
 
   private async load(withSearch: boolean): Promise<void> {
     const { root } = this;
+    const search = withSearch ? this.selection.keyword : undefined;
+    this.answeredSearch = undefined;
     const reply = await root.request.report(
       {
-        search: withSearch ? this.selection.keyword : undefined,
+        search,
         ...root.session.memberCredentials(),
       },
       'mob_hist_detail_trx',
@@ -93,5 +110,6 @@ export class TrxDataCtrl {
       return;
     }
     this.trxDatas = rowsOf<TrxRow>(answer);
+    this.answeredSearch = search?.trim() ?? '';
   }
 }

@@ -84,6 +84,18 @@ describe('the recap screen', () => {
   ])('shows the system error and no rows for %s', async (_case, reply) => {
     const { ctrl, ports } = await openRecap(new Date(2026, 5, 20), reply);
     expect([ctrl.trxRecaps, ports.notices.notices]).toEqual([[], ['Terjadi Kesalahan Sistem.']]);
+    // The notice says what went wrong; the empty list claims nothing of the month.
+    expect(ctrl.emptyText).toBeUndefined();
+  });
+
+  it('says that a month without transactions has none, once the backend has said so', async () => {
+    const { ctrl, ports } = await openRecap(new Date(2026, 5, 20), { response_code: '0000' });
+    expect(ctrl.emptyText).toBe('Tidak Ada Transaksi.');
+    ports.http.reply({ response_code: '0000', data: [ROW] });
+    const filtering = ctrl.filter();
+    expect(ctrl.emptyText).toBeUndefined();
+    await filtering;
+    expect([ctrl.trxRecaps.length, ctrl.emptyText]).toEqual([1, undefined]);
   });
 
   it('ends the pull after a failed exchange too, with the list empty', async () => {

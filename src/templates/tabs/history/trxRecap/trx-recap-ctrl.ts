@@ -2,6 +2,7 @@ import type { RootCtrl } from '@/app/root-ctrl';
 import type { OptionItem } from '@/app/option-item';
 import type { HistorySelection } from '@/app/records';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
+import { NO_TRANSACTIONS_TEXT } from '@/templates/tabs/history/trxData/trx-data-ctrl';
 
 export const MONTHS: readonly OptionItem<string>[] = [
   { value: '01', label: 'Januari' },
@@ -42,6 +43,8 @@ export class TrxRecapCtrl {
   years: OptionItem<number>[] = [];
   trxRecaps: readonly RecapRow[] = [];
   readonly selection: HistorySelection;
+  /** Whether the backend has answered the load shown, so that an empty recap says so. */
+  private answered = false;
   /** The month and year of the device clock when the screen was created. */
   private current?: { month: OptionItem<string>; year: OptionItem<number> };
 
@@ -89,6 +92,11 @@ export class TrxRecapCtrl {
     }
   }
 
+  /** What an empty recap says once the backend has answered; nothing while one is awaited. */
+  get emptyText(): string | undefined {
+    return this.answered && this.trxRecaps.length === 0 ? NO_TRANSACTIONS_TEXT : undefined;
+  }
+
   /** How a row shows its day and count. */
   dayText(row: RecapRow): string {
     return `Tanggal ${textOf(row.tanggal)} (${textOf(row.total)} Transaksi)`;
@@ -109,6 +117,7 @@ export class TrxRecapCtrl {
 
   private async load(bulantahun: string | undefined): Promise<void> {
     const { root } = this;
+    this.answered = false;
     const reply = await root.request.report(
       { bulantahun, ...root.session.memberCredentials() },
       'mob_hist_rekap_trx',
@@ -120,5 +129,6 @@ export class TrxRecapCtrl {
       return;
     }
     this.trxRecaps = rowsOf<RecapRow>(answer);
+    this.answered = true;
   }
 }
