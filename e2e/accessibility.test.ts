@@ -179,7 +179,7 @@ const FOCUS_CASES: FocusCase[] = [
   {
     trigger: '"Proses" with no number',
     closedBy: 'the notice\'s "OK"',
-    focus: '"Proses"',
+    focus: 'the number, the field at fault',
     opens: DEMO,
     before: async (page) => {
       await signInToHome(page);
@@ -190,7 +190,7 @@ const FOCUS_CASES: FocusCase[] = [
       await expectNotice(page, 'Harap Lengkapi Data.');
       await closeNotice(page);
     },
-    expected: (page) => button(page, 'Proses'),
+    expected: (page) => field(page, 'ID Pelanggan'),
   },
   {
     trigger: '"Bayar"',

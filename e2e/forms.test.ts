@@ -22,9 +22,13 @@ import {
 
 beforeEach(() => sandbox('reset'));
 
-/** The requests sent so far to one backend operation. */
-const sentTo = async (operation: string) =>
-  (await sandboxRequests()).filter((r) => r.path.endsWith(`/${operation}/MOBILE`));
+/** The requests sent so far to one backend operation, by its name or its path. */
+const sentTo = async (operation: string | RegExp) =>
+  (await sandboxRequests()).filter((r) =>
+    typeof operation === 'string'
+      ? r.path.endsWith(`/${operation}/MOBILE`)
+      : operation.test(r.path),
+  );
 
 /** The open sheet, by its title. */
 const sheet = (page: Page, title: string) =>
@@ -52,7 +56,11 @@ const focused = (input: Locator) =>
 async function refused(
   page: Page,
   send: () => Promise<void>,
-  { notice: text, operation, atFault }: { notice: string; operation: string; atFault: Locator },
+  {
+    notice: text,
+    operation,
+    atFault,
+  }: { notice: string; operation: string | RegExp; atFault: Locator },
 ) {
   await send();
   await expectNotice(page, text);
@@ -227,11 +235,13 @@ describe('every form, given a malformed value, says so in its own words and send
   it('on the payment screen', async ({ openApp }) => {
     const page = await home(openApp);
     await button(page, 'PLN Group').click();
-    await field(page, 'ID Pelanggan').pressSequentially('5123');
-    await button(page, 'Proses').click();
-    await expectNotice(page, 'ID Pelanggan Yang Dimasukkan Belum Lengkap.');
-    await closeNotice(page);
-    expect((await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'))).toEqual([]);
+    const number = field(page, 'ID Pelanggan');
+    await number.pressSequentially('5123');
+    await refused(page, () => button(page, 'Proses').click(), {
+      notice: 'ID Pelanggan Yang Dimasukkan Belum Lengkap.',
+      operation: /\/TRXINQUIRY\//,
+      atFault: number,
+    });
   });
 
   it('on the account and card screens', async ({ openApp }) => {

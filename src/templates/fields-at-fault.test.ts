@@ -12,6 +12,9 @@ import { ProfileEditCtrl } from './tabs/account/profileEdit/profile-edit-ctrl';
 import { NfcAddCtrl } from './tabs/account/nfcAdd/nfc-add-ctrl';
 import { NfcDataEditCtrl } from './tabs/account/nfcData/nfcDataEdit/nfc-data-edit-ctrl';
 import { CashOutCtrl } from './tabs/home/merchant/cashOut/cash-out-ctrl';
+import { TrxCtrl } from './tabs/home/trx/trx-ctrl';
+import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
+import type { ProductCode } from '@/app/product-tables';
 
 // Every form of the app that its check can refuse: the notice names the fault, the fields at
 // fault are marked, the marks follow the form as the agent mends it, and nothing is sent.
@@ -26,7 +29,7 @@ type Made = Awaited<ReturnType<typeof makeRoot>>;
 
 interface Case {
   /** The screen, its form filled as the agent left it. */
-  open: (made: Made) => Form;
+  open: (made: Made) => Form | Promise<Form>;
   send: (form: never) => Promise<void>;
   notice: string;
   marked: string[];
@@ -50,7 +53,40 @@ const IDENTITY = {
   village: place('1.2.2.1', 'BUKIT DURI'),
 };
 
+/** The payment screen of a product, its fields as given. */
+async function payment(made: Made, product: ProductCode, fields: Partial<PendingTransaction>) {
+  const record = createPendingTransaction('Menu', product);
+  await made.ports.navigation.go('tab.trx', { params: { product: record } });
+  const screen = new TrxCtrl(made.root);
+  screen.init();
+  Object.assign(screen.record, fields);
+  return screen;
+}
+
 const CASES: [string, Case][] = [
+  [
+    'a bill whose customer number is short',
+    {
+      open: (made) => payment(made, 'PLN', { idpel: '5123' }),
+      send: (screen: TrxCtrl) => screen.doInquiry(),
+      notice: 'ID Pelanggan Yang Dimasukkan Belum Lengkap.',
+      marked: ['idpel'],
+      mend: (screen: TrxCtrl) => (screen.record.idpel = '512345678901'),
+      left: [],
+    },
+  ],
+  [
+    'a telephone bill without its area code',
+    {
+      open: (made) => payment(made, 'TELKOM', { idpel: '5550123' }),
+      send: (screen: TrxCtrl) => screen.doInquiry(),
+      notice: 'Masukkan Terlebih Dahulu Kode Area Dan Nomor Telepon Yang Akan Ditransaksikan.',
+      marked: ['areaCode'],
+      // Two digits are still too few: the area code stays marked, by the next rule.
+      mend: (screen: TrxCtrl) => (screen.record.areaCode = '21'),
+      left: ['areaCode'],
+    },
+  ],
   [
     'registration with a phone number for the address',
     {
@@ -254,7 +290,7 @@ describe.each(CASES)('%s', (_name, c) => {
     const made = await makeRoot({
       stored: { nohp: 'agen@contoh.id', noid: 'M0001', token: 'T', appid: 'A' },
     });
-    const form = c.open(made);
+    const form = await c.open(made);
     expect(form.invalid).toEqual([]);
     await c.send(form as never);
     expect(made.ports.notices.notices).toEqual([c.notice]);

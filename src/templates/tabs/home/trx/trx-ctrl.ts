@@ -5,6 +5,7 @@ import type { CreditProduct, ProductCode, ProductList } from '@/app/product-tabl
 import type { OptionItem } from '@/app/option-item';
 import type { RequestRecord } from '@/app/request-service';
 import { codeOf, envelope, textOf } from '@/app/service-response';
+import { FormCheck, type FormFault } from '@/app/form-check';
 import { describePayment, sendPayment } from '@/app/bill-payment';
 import { formatDateTime } from '@/app/formatters';
 import type { UnsettledPayment } from '@/app/payment-journal';
@@ -24,6 +25,11 @@ export function earlierPaymentWarning(earlier: UnsettledPayment): string {
 export const FAVOURITE_SHEET = 'favouriteList';
 
 /** What a submission of the form sends, once its checks have passed. */
+/** The entry fields that a check can find at fault. */
+export type TrxField = 'type' | 'areaCode' | 'idpel' | 'amount';
+
+const fault = (notice: string, ...fields: TrxField[]): FormFault<TrxField> => ({ notice, fields });
+
 type Exchange =
   | { kind: 'creditProducts' }
   | { kind: 'inquiry'; type: string; customerId: string; detail?: RequestRecord };
@@ -87,6 +93,7 @@ export class TrxCtrl {
   inqResult = '';
   /** Counts requests to focus the customer-number field, which the page carries out. */
   customerIdFocus = 0;
+  readonly check = new FormCheck();
   /**
    * The inquiry whose result is shown. A later inquiry that is refused or fails makes a new
    * trace id, but never pairs it with this reference.
@@ -175,6 +182,12 @@ export class TrxCtrl {
     return !this.inqPulsa && this.record.product === 'SALDO';
   }
 
+  /** The entry fields marked at fault. */
+  get invalid(): readonly TrxField[] {
+    const checked = this.entryCheck();
+    return this.check.marked('notice' in checked ? checked : undefined);
+  }
+
   get showsNominalForm(): boolean {
     return this.record.product === 'PULSA' && this.inqPulsa && !this.inq;
   }
@@ -186,11 +199,9 @@ export class TrxCtrl {
     // same pair and learn how it ended, until a new result replaces it.
     if (!this.unsettled) this.inquired = undefined;
     this.detectType();
-    const checked = this.check();
-    if (typeof checked === 'string') {
-      root.showAlert(checked);
-      return;
-    }
+    const checked = this.entryCheck();
+    if ('notice' in checked) return void this.check.pass(root, checked);
+    this.check.pass(root, undefined);
     if (checked.kind === 'creditProducts') {
       await this.fetchCreditProducts();
       return;
@@ -346,14 +357,19 @@ export class TrxCtrl {
     if (record.product === 'HPPASCA') record.type = operator ?? '';
   }
 
-  /** The notice of the first check that fails, or what to send. */
-  private check(): string | Exchange {
+  /**
+   * The fault of the first check that fails (its notice, and the fields it lies in that are
+   * empty or short), or what to send.
+   */
+  private entryCheck(): FormFault<TrxField> | Exchange {
     const record = this.record;
     const { product, type, idpel, areaCode, admin, amount, label } = record;
-    const tooShort = `${textOf(label)} Yang Dimasukkan Belum Lengkap.`;
+    const tooShort = fault(`${textOf(label)} Yang Dimasukkan Belum Lengkap.`, 'idpel');
+    const emptyOf = (fields: TrxField[]) => fields.filter((field) => isEmpty(record[field]));
+    const incomplete = (...fields: TrxField[]) => fault(INCOMPLETE_TEXT, ...emptyOf(fields));
     if (product === 'PLN') {
-      if (isEmpty(idpel) || isEmpty(type) || isEmpty(admin)) return INCOMPLETE_TEXT;
-      if (type === 'PREPAID' && isEmpty(amount)) return INCOMPLETE_TEXT;
+      if (isEmpty(idpel) || isEmpty(type) || isEmpty(admin)) return incomplete('type', 'idpel');
+      if (type === 'PREPAID' && isEmpty(amount)) return incomplete('amount');
       if (lengthOf(idpel) < this.customerIdLength) return tooShort;
       const nominal = type === 'PREPAID' ? amount : '';
       return {
@@ -365,9 +381,13 @@ export class TrxCtrl {
     }
     if (product === 'TELKOM' && type === 'TELEPON') {
       if (isEmpty(areaCode) || isEmpty(idpel)) {
-        return `Masukkan Terlebih Dahulu Kode Area Dan ${textOf(label)} Yang Akan Ditransaksikan.`;
+        return fault(
+          `Masukkan Terlebih Dahulu Kode Area Dan ${textOf(label)} Yang Akan Ditransaksikan.`,
+          ...emptyOf(['areaCode', 'idpel']),
+        );
       }
-      if (lengthOf(areaCode) < 3) return 'Kode Area Yang Dimasukkan Belum Lengkap.';
+      if (lengthOf(areaCode) < 3)
+        return fault('Kode Area Yang Dimasukkan Belum Lengkap.', 'areaCode');
       if (lengthOf(idpel) < this.customerIdLength) return tooShort;
       return {
         kind: 'inquiry',
@@ -377,13 +397,13 @@ export class TrxCtrl {
       };
     }
     if (product === 'PULSA') {
-      if (isEmpty(idpel)) return INCOMPLETE_TEXT;
+      if (isEmpty(idpel)) return incomplete('idpel');
       if (lengthOf(idpel) < this.customerIdLength) return tooShort;
       if (!this.inqPulsa) return { kind: 'creditProducts' };
-      if (!isCreditProduct(amount)) return INCOMPLETE_TEXT;
+      if (!isCreditProduct(amount)) return fault(INCOMPLETE_TEXT, 'amount');
       return { kind: 'inquiry', type: amount.produk_tipe, customerId: textOf(idpel) };
     }
-    if (isEmpty(idpel) || isEmpty(type)) return INCOMPLETE_TEXT;
+    if (isEmpty(idpel) || isEmpty(type)) return incomplete('type', 'idpel');
     if (lengthOf(idpel) < this.customerIdLength) return tooShort;
     return {
       kind: 'inquiry',
