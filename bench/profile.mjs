@@ -3,9 +3,10 @@
 // page's main thread, on the same slowed-down phone as the benchmarks, named by the original
 // sources through the build's source maps.
 //
-//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [movements] [credit]
+//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [movements] [history] [credit]
 //
-// (favourites and movements: the sheets with 1,000 rows, until the last is shown while flung.)
+// (favourites and movements: the sheets with 1,000 rows, until the last is shown while flung;
+// history: the first History of a session.)
 //
 // For each road it prints the sampled time by package, by source file (own and total time)
 // and by function (own time), the total time of the app's own functions, and the main
@@ -21,6 +22,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import {
   DEMO_INSTALLATION,
   FIRST_FAVOURITE,
+  HOME,
   REGISTRATION,
   button,
   ms,
@@ -130,6 +132,18 @@ const ROADS = [
         { from: first, to: 'TOPUP BCA' },
       );
       return timings.at(-1)?.usableMs ?? NaN;
+    },
+  },
+  {
+    name: 'history',
+    // The first History of a session, its page fetched while the home screen was idle.
+    setUp: async ({ page }) => {
+      await untilUsable(page, HOME);
+      await page.waitForTimeout(2000);
+    },
+    act: async ({ page }) => {
+      const until = { shown: 'Rp. ', tap: 'Filter', request: 'mob_hist_rekap_trx' };
+      return (await timeTap(page, page.getByRole('tab', { name: 'History' }), until)).usableMs;
     },
   },
   {

@@ -131,6 +131,31 @@ describe('the built app', () => {
     }
   });
 
+  it("fetches the other tabs' first pages while the phone is idle after the sign-in, and not their lists", async ({
+    openApp,
+  }) => {
+    const page = await openApp({ url: built.url });
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, DEMO_INSTALLATION);
+    await page.reload();
+    await signIn(page);
+    const fetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      );
+    const pages = ['TrxRecapPage', 'InboxPage', 'AccountPage'];
+    await expect
+      .poll(async () => {
+        const files = await fetched();
+        return pages.filter((name) => files.some((f) => f.includes(`/${name}-`)));
+      })
+      .toEqual(pages);
+    // Loaded, not shown: no tab's list was asked for.
+    expect((await fetched()).filter((f) => /mob_inbox|mob_hist_rekap_trx/.test(f))).toEqual([]);
+    expect(page.url()).toMatch(/\/tab\/home$/);
+  });
+
   it('registers the elements of the profile form and its date picker', async ({ openApp }) => {
     const page = await openApp({ url: built.url });
     await field(page, 'EMAIL').fill('ktp.bundle@contoh.id');

@@ -262,6 +262,22 @@ describe('replies', () => {
     hung?.end();
   });
 
+  it('sends the request in the task that asks for it, before that task draws its screen', () => {
+    const sent: string[] = [];
+    const s = gateway({
+      request: async (request) => {
+        sent.push(request.url);
+        return { status: 200, text: '{}' };
+      },
+    });
+    void s.report({}, 'mob_inbox');
+    void s.pay({}, '0012345678', 'R-1', { beforeSend: () => events.push('written') });
+    expect(sent.map((url) => url.slice(url.indexOf(GW) + GW.length))).toEqual([
+      'REQUEST/act/REPORT/mob_inbox/MOBILE',
+      'TRXPAYMENT/act/0012345678/R-1/MOBILE',
+    ]);
+  });
+
   it('hides the one overlay when the first of two exchanges ends', async () => {
     // The second reply is held until the test lets it go, whenever its request arrives.
     let released = false;

@@ -62,6 +62,9 @@ function path(pieces: TemplateStringsArray, ...args: unknown[]): string | undefi
   return joined;
 }
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
+
 function decode(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -180,7 +183,10 @@ export class RequestService {
     try {
       if (where === undefined) throw new Error('a path argument cannot be sent as one segment');
       const request = parts();
-      await options.beforeSend?.();
+      // Awaited only when there is something to wait for: the request leaves in the task that
+      // asked for it, not after the rest of that task (a screen being drawn, say) is done.
+      const before = options.beforeSend?.();
+      if (isThenable(before)) await before;
       sent = true;
       const response = await this.http.request({
         url: this.base + where,

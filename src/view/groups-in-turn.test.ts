@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, ref, shallowRef, watch } from 'vue';
-import { useGroupsInTurn, type IdleScheduler } from './groups-in-turn';
+import { useGroupsInTurn } from './groups-in-turn';
+import type { IdleScheduler } from './when-idle';
 
 /** Idle moments that the test hands out one at a time, on a clock of its own. */
 function idleMoments() {

@@ -1,25 +1,5 @@
 import { nextTick, onScopeDispose, shallowRef, watch, type Ref } from 'vue';
-
-/** Runs work when the page has nothing else to do: the browser's idle callbacks. */
-export interface IdleScheduler {
-  /** Runs `run` once the page falls idle; `timeLeft` gives the ms left before other work. */
-  request(run: (timeLeft: () => number) => void): number;
-  cancel(handle: number): void;
-  /** The page's clock (ms), by which the cost of drawing a group is learnt. */
-  now(): number;
-}
-
-/** Should the page never fall idle, more groups still come within this time. */
-const LATEST_MS = 250;
-
-const browserIdle: IdleScheduler = {
-  request: (run) =>
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
-      timeout: LATEST_MS,
-    }),
-  cancel: (handle) => cancelIdleCallback(handle),
-  now: () => performance.now(),
-};
+import { browserIdle, type IdleScheduler } from './when-idle';
 
 export interface GroupsInTurn {
   /** The indexes of the groups in the page. */

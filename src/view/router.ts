@@ -44,6 +44,11 @@ const pages: Record<PagedRoute, Loader> = {
   verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
   infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
+/** Fetches a page's code ahead of the moment it is shown: the router then shows it at once. */
+export function preloadPage(name: PagedRoute): Promise<unknown> {
+  return pages[name]();
+}
+
 function record(name: PagedRoute, path: string): RouteRecordRaw {
   const route = routeNamed(name);
   return {
