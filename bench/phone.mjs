@@ -187,6 +187,16 @@ export function lastRequest(page, part) {
   }, part);
 }
 
+/**
+ * Empties the page's record of its requests, which the probe keeps far longer than a page
+ * would (for the requests a tap made): a cycle of a memory check then counts only what the
+ * app keeps.
+ * @param {CDPSession} cdp
+ */
+export async function forgetRequests(cdp) {
+  await cdp.send('Runtime.evaluate', { expression: 'performance.clearResourceTimings()' });
+}
+
 /** @param {CDPSession} cdp */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -212,12 +222,18 @@ export async function heapAfterGc(cdp) {
  * @returns {Promise<Memory>}
  */
 export async function heapOver(cdp, cycle, { warmUp, cycles }) {
-  for (let i = 0; i < warmUp; i++) await cycle();
+  const run = async (/** @type {number} */ times) => {
+    for (let i = 0; i < times; i++) {
+      await cycle();
+      await forgetRequests(cdp);
+    }
+  };
+  await run(warmUp);
   const before = await heapAfterGc(cdp);
   const half = Math.floor(cycles / 2);
-  for (let i = 0; i < half; i++) await cycle();
+  await run(half);
   const middle = await heapAfterGc(cdp);
-  for (let i = half; i < cycles; i++) await cycle();
+  await run(cycles - half);
   const after = await heapAfterGc(cdp);
   return { before, middle, after, perCycle: (after - middle) / (cycles - half), cycles };
 }

@@ -176,7 +176,8 @@ export function installProbe(startUntil) {
       .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
 
   // The texts asked for, each with the text nodes that hold it: found once by a walk through
-  // the page, then kept up to date from the nodes that the page adds or changes.
+  // the page, then kept up to date from the nodes that the page adds or changes, for as long
+  // as a watch needs them (no longer, or the probe would keep removed nodes alive).
   /** @type {Map<string, { exact: boolean, text: string, nodes: Set<Text> }>} */
   const wanted = new Map();
 
@@ -376,7 +377,13 @@ export function installProbe(startUntil) {
         flinging = undefined;
       });
     },
-    isUsable,
+    // A look from outside, between watches: the texts it asked for are not kept up to date
+    // (nor their nodes kept alive) after it.
+    isUsable(until) {
+      const usable = isUsable(until);
+      if (watches.size === 0 && !flinging) wanted.clear();
+      return usable;
+    },
   };
   Object.assign(window, { __bench: probe });
   if (startUntil) probe.watchStart(startUntil);
