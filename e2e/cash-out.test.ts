@@ -16,6 +16,7 @@ import {
   popupText,
   serveWithSettings,
   signIn,
+  tableRows,
   type LoggedRequest,
   type OpenApp,
 } from './app';
@@ -281,5 +282,66 @@ describe('a card cash-out in the production stage', () => {
     await tapCard(page, AGUS);
     await expectNotice(page, AGUS);
     await closeNotice(page);
+  });
+});
+
+describe('a cash-out whose payout reply was lost', () => {
+  const fault = (body: unknown) =>
+    fetch(app.url + '/__sandbox/fault', { method: 'POST', body: JSON.stringify(body) });
+  const sandboxBalance = async () =>
+    ((await (await fetch(app.url + '/__sandbox/state')).json()) as { members: { saldo: number }[] })
+      .members[0]?.saldo;
+
+  it('asks for no card, shows the balance and the movements, and pays the card once', async ({
+    openApp,
+  }) => {
+    const { page } = await productionPhone(openApp);
+    await openCashOut(page);
+    const sheet = await waitingSheet(page, '10.000');
+    await tapCard(page, SITI);
+    const confirm = pinPopup(page);
+    await confirm.waitFor();
+    await fault({ kind: 'lost', operation: 'menu_cash_out_nfc' });
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await expectNotice(page, /^Hasil cash out belum diketahui: jawabannya tidak sampai\./);
+    await closeNotice(page);
+    await sheet
+      .getByText(
+        'Hasil cash out Rp 10.000 dari kartu 04363912cf4f81 belum diketahui. Saldo sekarang ' +
+          'Rp 60.000. Cash out yang sudah dibayar tercatat di mutasi saldo di bawah.',
+      )
+      .waitFor();
+    expect(await sheet.getByText('Harap tempelkan kartu untuk melanjutkan.').count()).toBe(0);
+    const [latest] = await tableRows(sheet.getByRole('table', { name: 'Mutasi saldo' }));
+    expect(latest?.slice(1)).toEqual(['CASH OUT 04363912cf4f81 SITI AMINAH', '10.000', '60.000']);
+
+    // The same amount again: asked first, and "Batal" opens no sheet.
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await button(page, '10.000').click();
+    const question = page.locator('ion-alert:not(.app-notice)').locator('visible=true');
+    await question.getByText(/^Cash out Rp 10\.000 dari kartu 04363912cf4f81 sebelumnya/).waitFor();
+    await question.getByRole('button', { name: 'Batal' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await cashOutSheet(page).count()).toBe(0);
+    const payouts = (await requests()).filter(
+      (r) => r.path.includes('menu_cash_out_nfc') && JSON.parse(r.body).detail.action === 'exec',
+    );
+    expect(payouts).toHaveLength(1);
+    expect(await sandboxBalance()).toBe(60000);
+    await backHome(page);
+    await expect.poll(() => balance(page)).toBe('Rp 60000');
+  });
+
+  it('a quick button pressed three times fast opens one sheet', async ({ openApp }) => {
+    const { page } = await productionPhone(openApp);
+    await openCashOut(page);
+    await button(page, '5.000').click({ clickCount: 3 });
+    const sheet = cashOutSheet(page);
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    // No second sheet lies under the first.
+    await page.locator('ion-modal').first().waitFor({ state: 'detached' });
+    expect(await page.locator('ion-modal').count()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { NOTICE_TITLE } from './root-ctrl';
 import type { PaymentToSend, UnsettledPayment } from './payment-journal';
 import { codeOf, envelope, rowsOf, textOf } from './service-response';
 import { currency } from './formatters';
+import { sendOnce } from './unknown-outcome';
 
 export const PAYMENT_UNKNOWN_TEXT =
   'Hasil pembayaran belum diketahui: jawabannya tidak sampai. Saldo mungkin sudah terpotong. ' +
@@ -25,20 +26,21 @@ export function describePayment(payment: PaymentToSend): string {
  * outcome stays unknown and the payment stays in the journal.
  */
 export async function sendPayment(root: RootCtrl, payment: PaymentToSend): Promise<PaymentOutcome> {
-  const reply = await root.request.pay(
-    { ...root.session.memberCredentials() },
-    payment.traceid,
-    payment.reff,
-    { beforeSend: () => root.journal.record(payment), noReplyNotice: PAYMENT_UNKNOWN_TEXT },
+  const outcome = await sendOnce(
+    root,
+    PAYMENT_UNKNOWN_TEXT,
+    (options) =>
+      root.request.pay(
+        { ...root.session.memberCredentials() },
+        payment.traceid,
+        payment.reff,
+        options,
+      ),
+    () => root.journal.record(payment),
   );
-  if (reply === undefined) return 'unknown';
-  const answer = envelope(reply);
+  if (outcome.kind !== 'answered') return 'unknown';
+  const { answer } = outcome;
   const code = codeOf(answer);
-  // A body that is no reply of the backend's (a proxy's page, say) tells nothing either way.
-  if (code === undefined) {
-    root.showAlert(PAYMENT_UNKNOWN_TEXT);
-    return 'unknown';
-  }
   await root.journal.settle(payment);
   if (code !== '00' && code !== '0000') {
     root.showAlert(answer.response_message);

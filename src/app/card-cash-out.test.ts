@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeRoot, settle } from '@test/make-root';
 import type { HttpRequest, HttpResponse } from '@/platform/ports';
 import { NfcCashOutModalCtrl } from '@/templates/tabs/modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
-import { cardReceipt } from './card-cash-out';
+import { CASH_OUT_UNKNOWN_TEXT, cardReceipt } from './card-cash-out';
 import { SIGNED_IN } from '@test/signed-in';
 
 const SITI = [0x04, 0x36, 0x39, 0x12, 0xcf, 0x4f, 0x81];
@@ -42,6 +42,82 @@ const ASKS_CONFIRM = { response_code: '0000', response_message: 'Cash out Rp 10.
 const ASKS_PIN = { response_code: '0001', response_message: 'Memerlukan PIN kartu.' };
 const PAID = { response_code: '0000', response_message: 'Berhasil.', saldo: 60000 };
 const AUTHORISED = { ...PAID, nama: 'AGUS SETIAWAN' };
+
+describe('a payout whose reply never came', () => {
+  const BALANCE = 'REQUEST/act/PROCESS/menu_cek_saldo/MOBILE undefined';
+  const MOVEMENTS = 'REQUEST/act/REPORT/mob_hist_saldo/MOBILE undefined';
+  const READ = { response_code: '0000', saldo: 60000 };
+  const LISTED = {
+    response_code: '0000',
+    data: [{ waktu: '2026-01-20 10:15:00', produk: 'CASH OUT 04363912cf4f81', jml: 10000 }],
+  };
+  type Road = [string, (p: Awaited<ReturnType<typeof openSheet>>) => void, string];
+  const confirmed: Road[1] = (p) => {
+    p.ports.http.reply(ASKS_CONFIRM);
+    p.ports.notices.answerConfirm(true);
+  };
+  const authorised: Road[1] = (p) => {
+    p.ports.http.reply(ASKS_PIN);
+    p.ports.notices.answerPrompt('654321');
+  };
+
+  it.each<[string, Road[1], (p: Awaited<ReturnType<typeof openSheet>>) => void, string]>([
+    ['an execution with no reply', confirmed, (p) => p.ports.http.fail(), EXEC],
+    [
+      'an execution answered by no JSON',
+      confirmed,
+      (p) => p.ports.http.reply('<html>502</html>'),
+      EXEC,
+    ],
+    [
+      'an execution answered without a code',
+      confirmed,
+      (p) => p.ports.http.reply({ response_message: 'Berhasil?' }),
+      EXEC,
+    ],
+    ['an authorisation with no reply', authorised, (p) => p.ports.http.fail(), AUTH],
+  ])(
+    '%s: told as unknown, the card no longer asked for, the balance and movements shown',
+    async (_case, popups, payout, sent) => {
+      const p = await openSheet();
+      popups(p);
+      payout(p);
+      p.ports.http.reply(READ);
+      p.ports.http.reply(LISTED);
+      await p.present();
+      expect(p.sent()).toEqual([INQ, sent, BALANCE, MOVEMENTS]);
+      expect(p.ports.notices.notices).toEqual([CASH_OUT_UNKNOWN_TEXT]);
+      expect([p.root.account.balance, p.root.cashOut.amount, p.hides()]).toEqual([60000, 10000, 0]);
+      expect(p.sheet.unknownText).toBe(
+        'Hasil cash out Rp 10.000 dari kartu 04363912cf4f81 belum diketahui. Saldo sekarang ' +
+          'Rp 60.000. Cash out yang sudah dibayar tercatat di mutasi saldo di bawah.',
+      );
+      expect(p.root.cashOut.unsettled).toEqual({
+        cardId: '04363912cf4f81',
+        amount: 10000,
+        balance: 60000,
+        movements: LISTED.data,
+      });
+      expect(p.ports.bluetoothSerial.written).toEqual([]);
+      // Presented again, the card starts nothing.
+      await p.present();
+      expect(p.sent()).toHaveLength(4);
+    },
+  );
+
+  it('says so when the balance cannot be read, and "Periksa Lagi" reads it again', async () => {
+    const p = await openSheet();
+    confirmed(p);
+    p.ports.http.fail();
+    p.ports.http.fail();
+    await p.present();
+    expect(p.sheet.unknownText).toMatch(/belum diketahui\. Saldo belum terbaca\./);
+    p.ports.http.reply(READ);
+    p.ports.http.reply(LISTED);
+    await p.sheet.payment.doCheckAgain();
+    expect(p.sheet.unknownText).toMatch(/Saldo sekarang Rp 60\.000\./);
+  });
+});
 
 describe('a card cash-out, by the replies and the answers in its popups', () => {
   it('confirmed and executed: the balance as received, the notice, then amount emptied and sheet hidden', async () => {
@@ -109,15 +185,6 @@ describe('a card cash-out, by the replies and the answers in its popups', () => 
       leftOpen([INQ], []),
     ],
     [
-      '"0000", the execution exchange fails: the sheet stays, amount and balance kept',
-      (p) => {
-        p.ports.http.reply(ASKS_CONFIRM);
-        p.ports.notices.answerConfirm(true);
-        p.ports.http.fail();
-      },
-      leftOpen([INQ, EXEC], ['Terjadi Kesalahan Sistem.']),
-    ],
-    [
       '"0001", the PIN authorised, no printer connected: the notice, then "Printer not connected."',
       (p) => {
         p.ports.http.reply(ASKS_PIN);
@@ -142,15 +209,6 @@ describe('a card cash-out, by the replies and the answers in its popups', () => 
         p.ports.http.reply({ response_code: '0055', response_message: 'PIN kartu salah.' });
       },
       ended([INQ, AUTH], ['PIN kartu salah.']),
-    ],
-    [
-      '"0001", the authorisation exchange fails: the sheet stays, amount and balance kept',
-      (p) => {
-        p.ports.http.reply(ASKS_PIN);
-        p.ports.notices.answerPrompt('654321');
-        p.ports.http.fail();
-      },
-      leftOpen([INQ, AUTH], ['Terjadi Kesalahan Sistem.']),
     ],
     [
       'the inquiry refused: its message, then the end',
@@ -188,15 +246,6 @@ describe('a card cash-out, by the replies and the answers in its popups', () => 
         p.ports.http.reply({ response_code: '0000', saldo: 60000 });
       },
       ended([INQ, EXEC], ['Cash Out Berhasil.'], 60000),
-    ],
-    [
-      '"0000", an execution reply that is no JSON: the failure notice, the sheet stays',
-      (p) => {
-        p.ports.http.reply(ASKS_CONFIRM);
-        p.ports.notices.answerConfirm(true);
-        p.ports.http.reply('<html>502</html>');
-      },
-      leftOpen([INQ, EXEC], ['Terjadi Kesalahan Sistem.']),
     ],
     [
       '"0001", authorised without a message: told as a success, then "Printer not connected."',

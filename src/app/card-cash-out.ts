@@ -5,6 +5,9 @@ import { codeOf, isEnvelope, textOf, type ServiceResponse } from './service-resp
 import { currency } from './formatters';
 import { focusMe } from './input-behaviours';
 import { sendToPrinter } from './printer-service';
+import { checkMoney } from './balance';
+import { sendOnce } from './unknown-outcome';
+import type { UnsettledCashOut } from './records';
 
 export const CASH_OUT_OPERATION = 'menu_cash_out_nfc';
 export const POPUP_TITLE = 'Input PIN';
@@ -12,6 +15,9 @@ export const PIN_LINE = 'Harap masukkan PIN.';
 export const PIN_PLACEHOLDER = 'PIN';
 /** Told when the backend pays out without a message of its own. */
 export const CASH_OUT_DONE_TEXT = 'Cash Out Berhasil.';
+export const CASH_OUT_UNKNOWN_TEXT =
+  'Hasil cash out belum diketahui: jawabannya tidak sampai. Kartu mungkin sudah dibayar; ' +
+  'periksa saldo dan mutasi sebelum mengulang.';
 
 /** The amount and description a cash-out was inquired for, as the cash-out screen set them. */
 export interface CashOutOrder {
@@ -78,7 +84,11 @@ export function pinAuthorisationRecord(
   };
 }
 
-type Stage = 'waiting' | 'inquiring' | 'answered';
+type Stage = 'waiting' | 'inquiring' | 'answered' | 'unknown';
+
+/** The amount and card of a cash-out, as the agent reads them. */
+export const cashOutOf = ({ amount, cardId }: UnsettledCashOut) =>
+  `Rp ${currency(amount)} dari kartu ${cardId}`;
 
 /**
  * One card cash-out: the open cash-out sheet's, from the card presented to the end. Only
@@ -103,6 +113,16 @@ export class CardCashOut {
 
   get waitsForCard(): boolean {
     return this.stage === 'waiting';
+  }
+
+  /** "Periksa Lagi": reads the balance and the movements again, for the unsettled cash-out. */
+  async doCheckAgain(): Promise<void> {
+    const { root } = this;
+    const check = await checkMoney(root);
+    const { unsettled } = root.cashOut;
+    if (!unsettled) return;
+    if (check.balance !== undefined) unsettled.balance = check.balance;
+    if (check.movements) unsettled.movements = check.movements;
   }
 
   /** A card presented to the sheet. Resolves when this cash-out has ended. */
@@ -175,12 +195,12 @@ export class CardCashOut {
       dismissValue: false,
     });
     if (!confirmed) return;
-    const reply = await root.request.proc(
-      cashOutRecord(root, cardId, 'exec', order),
-      CASH_OUT_OPERATION,
+    const outcome = await sendOnce(root, CASH_OUT_UNKNOWN_TEXT, (options) =>
+      root.request.proc(cashOutRecord(root, cardId, 'exec', order), CASH_OUT_OPERATION, options),
     );
-    const answer = this.answerOf(reply);
-    if (answer === undefined) return;
+    if (outcome.kind === 'unsent') return;
+    if (outcome.kind === 'unknown') return this.payoutUnknown(cardId, order);
+    const { answer } = outcome;
     if (codeOf(answer) !== '0000') return this.end(answer.response_message);
     this.takeBalance(answer);
     await this.end(answer.response_message, CASH_OUT_DONE_TEXT);
@@ -192,9 +212,12 @@ export class CardCashOut {
     if (pin === undefined) return;
     const record = pinAuthorisationRecord(root, cardId, pin, order);
     this.pin = '';
-    const reply = await root.request.auth(record);
-    const answer = this.answerOf(reply);
-    if (answer === undefined) return;
+    const outcome = await sendOnce(root, CASH_OUT_UNKNOWN_TEXT, (options) =>
+      root.request.auth(record, undefined, options),
+    );
+    if (outcome.kind === 'unsent') return;
+    if (outcome.kind === 'unknown') return this.payoutUnknown(cardId, order);
+    const { answer } = outcome;
     if (codeOf(answer) !== '0000') return this.end(answer.response_message);
     this.takeBalance(answer);
     await root.showAlert(answer.response_message, CASH_OUT_DONE_TEXT);
@@ -202,6 +225,17 @@ export class CardCashOut {
     root.cashOut.amount = undefined;
     const hide = () => this.hideSheet();
     await sendToPrinter(root, receipt, { afterWrite: hide, afterNotConnected: hide });
+  }
+
+  /**
+   * A payout whose reply never came. The sheet stops asking for a card and shows what
+   * settles it, the balance and the movements read again; the cash-out screen asks before
+   * the next cash-out, which could pay the card a second time.
+   */
+  private async payoutUnknown(cardId: string, order: CashOutOrder): Promise<void> {
+    this.stage = 'unknown';
+    this.root.cashOut.unsettled = { cardId, amount: order.amount };
+    await this.doCheckAgain();
   }
 
   /** The PIN popup: "OK" needs a PIN, "Cancel" gives undefined and empties what was typed. */

@@ -24,6 +24,30 @@ export interface UserForm extends IdentityForm {
 export interface CashOut {
   amount?: number | string;
   description?: string;
+  /** A cash-out whose payout got no reply, until the agent goes on past it. */
+  unsettled?: UnsettledCashOut;
+}
+
+/**
+ * A cash-out whose execution or authorisation got no reply: the card may have been paid.
+ * With it, what was read since: the balance and its movements.
+ */
+export interface UnsettledCashOut {
+  cardId: string;
+  amount?: number | string;
+  /** The balance as the backend answered it; absent until one was read. */
+  balance?: string | number;
+  /** The latest balance movements, newest first; absent until they were read. */
+  movements?: readonly Movement[];
+}
+
+/** A balance movement as the backend lists it. */
+export interface Movement {
+  waktu?: unknown;
+  produk?: unknown;
+  jml?: unknown;
+  saldo?: unknown;
+  [field: string]: unknown;
 }
 
 /** The photo chosen for a card registration, kept for the whole run. */

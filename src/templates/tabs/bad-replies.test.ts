@@ -5,14 +5,21 @@ import { RecordingServer } from '@test/recording-server';
 import { FetchHttp } from '@/platform/common/fetch-http';
 import type { HttpPort } from '@/platform/ports';
 import { HomeCtrl } from './home/home-ctrl';
-import { BalanceTopupModalCtrl } from './modal/balance-topup/balance-topup-modal-ctrl';
-import { BalanceTransferModalCtrl } from './modal/balance-transfer/balance-transfer-modal-ctrl';
+import { CASH_OUT_UNKNOWN_TEXT } from '@/app/card-cash-out';
+import {
+  BalanceTopupModalCtrl,
+  TOPUP_UNKNOWN_TEXT,
+} from './modal/balance-topup/balance-topup-modal-ctrl';
+import {
+  BalanceTransferModalCtrl,
+  TRANSFER_UNKNOWN_TEXT,
+} from './modal/balance-transfer/balance-transfer-modal-ctrl';
 import { TrxRecapCtrl } from './history/trxRecap/trx-recap-ctrl';
 import { TrxDataCtrl } from './history/trxData/trx-data-ctrl';
 import { InboxCtrl } from './inbox/inbox-ctrl';
 import { InboxDetailCtrl } from './inbox/inboxDetail/inbox-detail-ctrl';
 import { AccountCtrl } from './account/account-ctrl';
-import { PinChangeCtrl } from './account/pinChange/pin-change-ctrl';
+import { PIN_UNKNOWN_TEXT, PinChangeCtrl } from './account/pinChange/pin-change-ctrl';
 import { ProfileEditCtrl } from './account/profileEdit/profile-edit-ctrl';
 import { NfcDataCtrl } from './account/nfcData/nfc-data-ctrl';
 import { NfcDataEditCtrl } from './account/nfcData/nfcDataEdit/nfc-data-edit-ctrl';
@@ -20,12 +27,15 @@ import { NfcAddCtrl } from './account/nfcAdd/nfc-add-ctrl';
 import { NfcCashOutModalCtrl } from './modal/nfc-cash-out/nfc-cash-out-modal-ctrl';
 
 // Every operation of the wallet, history, inbox, account and card screens, met by each way a
-// reply goes wrong: each ends with the failure notice alone, the busy overlay gone, the
-// screen as it was with everything typed, and nothing told as done.
+// reply goes wrong: each ends with one notice (the failure notice, or, where money or a
+// password may have moved, the notice that the outcome is unknown), the busy overlay gone,
+// the screen as it was with everything typed, and nothing told as done.
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 const FAILURE = 'Terjadi Kesalahan Sistem.';
 const LIST = { response_code: '0000', data: [] };
+/** The balance read again after a money operation whose outcome is unknown: unchanged. */
+const BALANCE = { response_code: '0000', saldo: 50000 };
 const SITI_ID = '04363912cf4f81';
 /** A reply whose every field the app reads holds a value of another type than it reads. */
 const OF_ANOTHER_TYPE = {
@@ -104,6 +114,8 @@ interface Operation<S> {
   before?: unknown[];
   /** Answers the exchanges that follow a failed one (the list shown again, say). */
   after?: unknown[];
+  /** The one notice, where the request may have been carried out: its outcome is unknown. */
+  noReply?: string;
 }
 
 /** One operation's row of the table, its screen's type checked. */
@@ -178,6 +190,9 @@ const OPERATIONS: [string, Operation<unknown>][] = [
     },
     run: (sheet) => sheet.doBalanceTopup(),
     state: (sheet) => ({ ...sheet.topup, accepted: sheet.accepted }),
+    // The tickets are read again: they tell whether the request was taken.
+    after: [LIST],
+    noReply: TOPUP_UNKNOWN_TEXT,
   }),
   operation('the balance movements', {
     open: async ({ root }) => new BalanceTransferModalCtrl(root),
@@ -198,8 +213,9 @@ const OPERATIONS: [string, Operation<unknown>][] = [
     },
     run: (sheet) => sheet.doConfirmBalanceTransfer(),
     state: transferState,
-    // A failed execution shows the movements again, which tell whether it went through.
-    after: [LIST],
+    // The balance and the movements are read again: they tell whether it went through.
+    after: [BALANCE, LIST],
+    noReply: TRANSFER_UNKNOWN_TEXT,
   }),
   operation('the monthly recap', {
     open: async ({ root }) => {
@@ -245,6 +261,7 @@ const OPERATIONS: [string, Operation<unknown>][] = [
     },
     run: (screen) => screen.doPinChange(),
     state: (screen, made) => ({ ...screen.pin, moves: moves(made) }),
+    noReply: PIN_UNKNOWN_TEXT,
   }),
   operation('the profile read for editing', {
     open: async ({ root }) => new ProfileEditCtrl(root),
@@ -326,6 +343,8 @@ const OPERATIONS: [string, Operation<unknown>][] = [
     before: [ASKS_CONFIRM],
     run: presentCard,
     state: cashOutState,
+    after: [BALANCE, LIST],
+    noReply: CASH_OUT_UNKNOWN_TEXT,
   }),
   operation("a card cash-out authorised with the card's PIN", {
     open: (made) => {
@@ -335,11 +354,13 @@ const OPERATIONS: [string, Operation<unknown>][] = [
     before: [{ response_code: '0001', response_message: 'Memerlukan PIN kartu.' }],
     run: presentCard,
     state: cashOutState,
+    after: [BALANCE, LIST],
+    noReply: CASH_OUT_UNKNOWN_TEXT,
   }),
 ];
 
 describe.each(OPERATIONS)('%s', (_name, op) => {
-  it.each(FAULTS)('meets %s with the failure notice alone, the screen kept', async (_f, fault) => {
+  it.each(FAULTS)('meets %s with one notice, the screen kept', async (_f, fault) => {
     const made = await signedIn({ STAGE: 'production' });
     const screen = await op.open(made);
     const noticesBefore = made.ports.notices.notices.length;
@@ -350,7 +371,7 @@ describe.each(OPERATIONS)('%s', (_name, op) => {
     await op.run(screen, made);
     await idle();
     const notices = made.ports.notices.notices.slice(noticesBefore);
-    expect(notices).toEqual([FAILURE]);
+    expect(notices).toEqual([op.noReply ?? FAILURE]);
     expect(made.ports.overlay.isShown()).toBe(false);
     expect(op.state(screen, made)).toEqual(before);
     expect(JSON.stringify([notices, op.state(screen, made)])).not.toContain('[object Object]');

@@ -22,6 +22,8 @@ beforeEach(() => {
 
 const GW = '/framework/core/public/index.php/';
 const OK = { response_code: '0000', response_message: 'OK', data: [] };
+/** A refusal, after which a request is followed by no other (a list read again, say). */
+const REFUSED = { response_code: '0013', response_message: 'Nominal tidak valid.' };
 const noClose = async () => {};
 
 /** The transfer sheet with its fields typed, in Confirm once the inquiry has been answered. */
@@ -56,6 +58,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         const sheet = new BalanceTopupModalCtrl(root, noClose);
         sheet.topup.bank = 'MANDIRI';
         sheet.amount = '150000,75';
+        server.json(REFUSED);
         await sheet.doBalanceTopup();
       },
       'REQUEST/act/LOG/log_konfirmasi_tiket_add/MOBILE',
@@ -67,6 +70,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
         const sheet = new BalanceTopupModalCtrl(root, noClose);
         sheet.topup.bank = 'BCA';
         sheet.amount = '1000';
+        server.json(REFUSED);
         await sheet.doBalanceTopup();
       },
       'REQUEST/act/LOG/log_konfirmasi_tiket_add/MOBILE',
@@ -108,6 +112,7 @@ describe('the requests of the wallet, history and inbox screens', () => {
           sheet.amount = '2500';
           sheet.description = 'titip';
         });
+        server.json(REFUSED);
         await sheet.doConfirmBalanceTransfer();
       },
       'REQUEST/act/PROCESS/menu_transfer_saldo/MOBILE',

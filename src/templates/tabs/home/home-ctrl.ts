@@ -3,7 +3,7 @@ import type { RouteName } from '@/app/routes';
 import type { ProductCode } from '@/app/product-tables';
 import type { AccountSummary } from '@/app/records';
 import { textOf } from '@/app/service-response';
-import { NOTICE_TITLE } from '@/app/root-ctrl';
+import { confirmFirst } from '@/app/unknown-outcome';
 import { createPendingTransaction, type PendingTransaction } from '@/app/pending-transaction';
 import type { UnsettledPayment } from '@/app/payment-journal';
 import { refreshBalance } from '@/app/balance';
@@ -105,7 +105,7 @@ export class HomeCtrl {
       );
       return;
     }
-    if (await this.confirmed(resendQuestion(payment, finding), 'Kirim Ulang')) {
+    if (await confirmFirst(root, resendQuestion(payment, finding), 'Kirim Ulang')) {
       await sendPayment(root, payment);
     }
   }
@@ -115,7 +115,7 @@ export class HomeCtrl {
     const question =
       `Abaikan pembayaran ${describePayment(payment)}? Saldo mungkin sudah terpotong untuk ` +
       'pembayaran ini; setelah diabaikan, aplikasi tidak lagi mengingatkannya.';
-    if (await this.confirmed(question, 'Abaikan')) await this.root.journal.settle(payment);
+    if (await confirmFirst(this.root, question, 'Abaikan')) await this.root.journal.settle(payment);
   }
 
   /** The menu in rows of three. */
@@ -134,19 +134,6 @@ export class HomeCtrl {
   /** Opens a screen with the record as its route parameter `product`: the record itself, not a copy. */
   navigateTo(route: RouteName, record: PendingTransaction): Promise<void> {
     return this.root.ports.navigation.go(route, { params: { product: record } });
-  }
-
-  private async confirmed(question: string, yes: string): Promise<boolean> {
-    const { root } = this;
-    return root.ports.notices.confirm({
-      title: NOTICE_TITLE,
-      message: await root.safeMarkup(question),
-      buttons: [
-        { text: 'Batal', value: false },
-        { text: yes, value: true, strong: true },
-      ],
-      dismissValue: false,
-    });
   }
 
   nonActive(service: string): void {

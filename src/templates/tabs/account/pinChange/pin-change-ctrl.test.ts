@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
-import { PinChangeCtrl, type PinForm } from './pin-change-ctrl';
+import { PIN_UNKNOWN_TEXT, PinChangeCtrl, type PinForm } from './pin-change-ctrl';
 import { CREDENTIALS_JSON, SIGNED_IN } from '@test/signed-in';
 
 async function screen(form: PinForm) {
@@ -54,12 +54,30 @@ describe('sending the new password', () => {
     expect(ports.navigation.current?.route).toBe('tab.pinChange');
   });
 
-  it('changes nothing after a failed exchange', async () => {
+  it('after a change with no reply, says the new password may be live, keeping the fields', async () => {
     const form = { oldPin: '123456', pin: '654321', rePin: '654321' };
     const { ctrl, ports } = await screen(form);
     ports.http.fail();
     await ctrl.doPinChange();
-    expect(ctrl.pin).toEqual(form);
-    expect(ports.notices.notices).toEqual(['Terjadi Kesalahan Sistem.']);
+    expect([ctrl.pin, ctrl.unknown]).toEqual([form, true]);
+    expect(ports.notices.notices).toEqual([PIN_UNKNOWN_TEXT]);
+    expect(PIN_UNKNOWN_TEXT).toMatch(/Password baru mungkin sudah berlaku/);
+    expect(ports.navigation.current?.route).toBe('tab.pinChange');
+  });
+
+  it('sends the change again only past a question that says the new one may be live', async () => {
+    const form = { oldPin: '123456', pin: '654321', rePin: '654321' };
+    const { ctrl, ports } = await screen(form);
+    ports.http.fail();
+    await ctrl.doPinChange();
+    await ctrl.doPinChange();
+    expect(ports.notices.confirms[0]?.message).toMatch(
+      /password baru mungkin sudah berlaku, dan bila demikian Password Lama Anda sekarang adalah password baru itu\. Kirim lagi\?$/,
+    );
+    expect(ports.http.requests).toHaveLength(1);
+    ports.notices.answerConfirm(true);
+    ports.http.reply({ response_code: '0301', response_message: 'Password lama salah.' });
+    await ctrl.doPinChange();
+    expect([ports.http.requests.length, ctrl.unknown]).toEqual([2, false]);
   });
 });

@@ -1,7 +1,8 @@
 import { newPasswordFormFault } from '@/app/password-rules';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import type { RootCtrl } from '@/app/root-ctrl';
-import { codeOf, envelope } from '@/app/service-response';
+import { codeOf } from '@/app/service-response';
+import { confirmFirst, sendOnce } from '@/app/unknown-outcome';
 
 /** The password screen's form; a field never typed into stays absent. */
 export interface PinForm {
@@ -12,6 +13,12 @@ export interface PinForm {
 
 /** Told when the backend accepts the new password without a message of its own. */
 export const PIN_CHANGED_TEXT = 'Password Berhasil Diubah.';
+export const PIN_UNKNOWN_TEXT =
+  'Hasil ganti password belum diketahui: jawabannya tidak sampai. Password baru mungkin sudah ' +
+  'berlaku: pakai password baru untuk login berikutnya, dan bila ditolak, password lama.';
+const SEND_AGAIN_QUESTION =
+  'Ganti password sebelumnya belum diketahui hasilnya; password baru mungkin sudah berlaku, ' +
+  'dan bila demikian Password Lama Anda sekarang adalah password baru itu. Kirim lagi?';
 
 const isEmpty = (text: string | undefined) => text === undefined || text === '';
 
@@ -19,6 +26,8 @@ const isEmpty = (text: string | undefined) => text === undefined || text === '';
 export class PinChangeCtrl {
   readonly pin: PinForm = {};
   readonly check = new FormCheck();
+  /** A change sent from this screen got no reply: the new password may already be live. */
+  unknown = false;
 
   constructor(private readonly root: RootCtrl) {}
 
@@ -41,19 +50,25 @@ export class PinChangeCtrl {
   async doPinChange(): Promise<void> {
     const { root, pin: form } = this;
     if (!this.check.pass(root, this.fault)) return;
-    const reply = await root.request.proc(
-      {
-        detail: {
-          old_password: form.oldPin,
-          new_password1: form.pin,
-          new_password2: form.rePin,
+    if (this.unknown && !(await confirmFirst(root, SEND_AGAIN_QUESTION, 'Kirim Lagi'))) return;
+    const outcome = await sendOnce(root, PIN_UNKNOWN_TEXT, (options) =>
+      root.request.proc(
+        {
+          detail: {
+            old_password: form.oldPin,
+            new_password1: form.pin,
+            new_password2: form.rePin,
+          },
+          ...root.session.memberCredentials(),
         },
-        ...root.session.memberCredentials(),
-      },
-      'menu_ganti_password',
+        'menu_ganti_password',
+        options,
+      ),
     );
-    if (reply === undefined) return;
-    const answer = envelope(reply);
+    if (outcome.kind === 'unsent') return;
+    this.unknown = outcome.kind === 'unknown';
+    if (outcome.kind === 'unknown') return;
+    const { answer } = outcome;
     if (codeOf(answer) !== '0000') {
       root.showAlert(answer.response_message);
       return;

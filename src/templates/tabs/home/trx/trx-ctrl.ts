@@ -1,5 +1,6 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import { INCOMPLETE_TEXT, NOTICE_TITLE } from '@/app/root-ctrl';
+import { INCOMPLETE_TEXT } from '@/app/root-ctrl';
+import { confirmFirst } from '@/app/unknown-outcome';
 import type { PendingTransaction } from '@/app/pending-transaction';
 import type { CreditProduct, ProductCode, ProductList } from '@/app/product-tables';
 import type { OptionItem } from '@/app/option-item';
@@ -14,7 +15,10 @@ import { OPENING_RULES, TYPE_RULES, type CustomerIdRule } from './entry-rules';
 
 export const NO_CREDIT_PRODUCTS = 'Produk Tidak Tersedia.';
 
-/** The warning before a new bill for a customer whose earlier payment is unsettled. */
+/**
+ * The warning before a new bill for a customer whose earlier payment is unsettled, which a
+ * new trace id could charge a second time.
+ */
 export function earlierPaymentWarning(earlier: UnsettledPayment): string {
   return (
     `Pembayaran ${describePayment(earlier)} (dikirim ${formatDateTime(new Date(earlier.sentAt))}) ` +
@@ -207,7 +211,9 @@ export class TrxCtrl {
       return;
     }
     const earlier = root.journal.find(record.product, checked.customerId);
-    if (earlier && !(await this.newBillConfirmed(earlier))) return;
+    if (earlier && !(await confirmFirst(root, earlierPaymentWarning(earlier), 'Tetap Lanjut'))) {
+      return;
+    }
     const traceid = root.randomTraceId();
     record.traceid = traceid;
     const entry = this.entry();
@@ -259,23 +265,6 @@ export class TrxCtrl {
   /** A payment of the result shown got no reply that settled it: it may have gone through. */
   private get unsettled(): boolean {
     return this.inquired !== undefined && this.root.journal.has(this.inquired.pair);
-  }
-
-  /**
-   * A new bill for a customer whose earlier payment is unsettled could charge the agent
-   * twice: the agent is warned and decides, before a new trace id is made.
-   */
-  private async newBillConfirmed(earlier: UnsettledPayment): Promise<boolean> {
-    const { root } = this;
-    return root.ports.notices.confirm({
-      title: NOTICE_TITLE,
-      message: await root.safeMarkup(earlierPaymentWarning(earlier)),
-      buttons: [
-        { text: 'Batal', value: false },
-        { text: 'Tetap Lanjut', value: true, strong: true },
-      ],
-      dismissValue: false,
-    });
   }
 
   /** "Proses 2" of e-money: shows what would be topped up; sends nothing. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
-import { BalanceTopupModalCtrl, statusName, topupFault } from './balance-topup-modal-ctrl';
+import {
+  BalanceTopupModalCtrl,
+  TOPUP_UNKNOWN_TEXT,
+  statusName,
+  topupFault,
+} from './balance-topup-modal-ctrl';
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 const TICKETS = [
@@ -116,27 +121,34 @@ describe('the top-up sheet', () => {
     expect(closes()).toBe(1);
   });
 
-  it.each<[string, (http: Awaited<ReturnType<typeof openSheet>>['ports']['http']) => void, string]>(
-    [
-      [
-        'a refusal',
-        (http) => http.reply({ response_code: '0013', response_message: 'Tidak.' }),
-        'Tidak.',
-      ],
-      ['a failed exchange', (http) => http.fail(), 'Terjadi Kesalahan Sistem.'],
-    ],
-  )('keeps the form to send again after %s', async (_case, answer, message) => {
+  it('keeps the form to send again after a refusal', async () => {
     const { sheet, ports } = await openSheet();
     sheet.topup.bank = 'MANDIRI';
     sheet.amount = '20000';
-    answer(ports.http);
+    ports.http.reply({ response_code: '0013', response_message: 'Tidak.' });
     await sheet.doBalanceTopup();
     expect([sheet.accepted, sheet.topup, ports.notices.notices]).toEqual([
       false,
       { bank: 'MANDIRI', amount: '20.000' },
-      [message],
+      ['Tidak.'],
     ]);
-    expect(sheet.topupDatas).toHaveLength(2);
+    expect([sheet.topupDatas.length, sheet.unknownText]).toEqual([2, undefined]);
+  });
+
+  it('sends nothing more once a request is accepted, whatever the form is sent with', async () => {
+    const { sheet, ports } = await openSheet();
+    sheet.topup.bank = 'BCA';
+    sheet.amount = '150000';
+    ports.http.reply({ response_code: '0000', response_message: 'Tiket diterima.' });
+    ports.http.reply(listed);
+    await sheet.doBalanceTopup();
+    // Enter in "Nominal" after the result: "Lanjut" is gone, and so is what it would send.
+    sheet.amount = '250000';
+    await sheet.doBalanceTopup();
+    expect(
+      ports.http.requests.filter((r) => r.url.includes('/log_konfirmasi_tiket_add/')),
+    ).toHaveLength(1);
+    expect(ports.notices.notices).toEqual([]);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -145,5 +157,65 @@ describe('the top-up sheet', () => {
   ])('shows only the header after %s', async (_case, opening, notices) => {
     const { sheet, ports } = await openSheet(opening);
     expect([sheet.topupDatas, ports.notices.notices]).toEqual([[], notices]);
+  });
+});
+
+describe('a top-up request whose reply never came', () => {
+  /** A sheet whose request for 20.000 to MANDIRI got no reply, the list read again since. */
+  async function unknownSheet() {
+    const opened = await openSheet();
+    const { sheet, ports } = opened;
+    sheet.topup.bank = 'MANDIRI';
+    sheet.amount = '20000';
+    ports.http.fail();
+    const opened20000 = {
+      waktu: '2026-06-14 10:00:00',
+      bank: 'MANDIRI',
+      nominal: 20000,
+      status: '0',
+    };
+    ports.http.reply({ response_code: '0000', data: [opened20000, ...TICKETS] });
+    await sheet.doBalanceTopup();
+    return opened;
+  }
+  const requests = (made: Awaited<ReturnType<typeof openSheet>>) =>
+    made.ports.http.requests.filter((r) => r.url.includes('/log_konfirmasi_tiket_add/'));
+
+  it('says the outcome is unknown, keeps the form and shows the tickets read again', async () => {
+    const made = await unknownSheet();
+    const { sheet, ports } = made;
+    expect([sheet.accepted, sheet.topup, ports.notices.notices]).toEqual([
+      false,
+      { bank: 'MANDIRI', amount: '20.000' },
+      [TOPUP_UNKNOWN_TEXT],
+    ]);
+    expect(sheet.topupDatas.map((t) => t.nominal)).toEqual([20000, 50000, 75000]);
+    expect(sheet.unknownText).toBe(
+      'Hasil permintaan tiket Rp 20.000 ke MANDIRI belum diketahui. Bila tiket itu sudah ada ' +
+        'di daftar tiket di bawah (MENUNGGU), permintaannya sudah diterima.',
+    );
+  });
+
+  it('sends nothing on "Lanjut" or Enter unless the agent goes on past a question that says so', async () => {
+    const made = await unknownSheet();
+    await made.sheet.doBalanceTopup();
+    expect(made.ports.notices.confirms[0]?.message).toBe(
+      'Permintaan tiket Rp 20.000 ke MANDIRI sebelumnya belum diketahui hasilnya; tiketnya ' +
+        'mungkin sudah dibuat. Periksa daftar tiket dulu. Tetap kirim permintaan ini?',
+    );
+    expect(requests(made)).toHaveLength(1);
+  });
+
+  it('sends the request once the agent goes on, and its reply settles the sheet', async () => {
+    const made = await unknownSheet();
+    made.ports.notices.answerConfirm(true);
+    made.ports.http.reply({ response_code: '0000', response_message: 'Tiket diterima.' });
+    made.ports.http.reply(listed);
+    await made.sheet.doBalanceTopup();
+    expect([requests(made).length, made.sheet.accepted, made.sheet.unknownText]).toEqual([
+      2,
+      true,
+      undefined,
+    ]);
   });
 });

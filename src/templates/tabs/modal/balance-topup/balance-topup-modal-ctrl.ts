@@ -1,11 +1,15 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { OptionItem } from '@/app/option-item';
-import { currencyChange, parseAmount } from '@/app/formatters';
+import { currency, currencyChange, parseAmount } from '@/app/formatters';
 import { amountFieldFault } from '@/app/amounts';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
+import { confirmFirst, sendOnce } from '@/app/unknown-outcome';
 
 export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
+export const TOPUP_UNKNOWN_TEXT =
+  'Hasil permintaan tiket belum diketahui: jawabannya tidak sampai. Tiket mungkin sudah ' +
+  'dibuat; periksa daftar tiket sebelum mengirim lagi.';
 /** Shown in the result card when the backend accepts a request without a message of its own. */
 export const TOPUP_ACCEPTED_TEXT = 'Request Tiket Berhasil.';
 
@@ -24,6 +28,20 @@ export interface TopupForm {
   /** The backend's message on an accepted request; absent before. */
   result?: string;
 }
+
+/** What a top-up request sends. */
+interface TopupRequest {
+  tujuan: string;
+  /** NaN (sent as null) for an amount that does not begin with a number. */
+  nominal: number;
+}
+
+const ticketOf = ({ tujuan, nominal }: TopupRequest) =>
+  `Rp ${Number.isNaN(nominal) ? '' : currency(nominal)} ke ${tujuan}`;
+
+const sendAgainQuestion = (unknown: TopupRequest) =>
+  `Permintaan tiket ${ticketOf(unknown)} sebelumnya belum diketahui hasilnya; tiketnya mungkin ` +
+  'sudah dibuat. Periksa daftar tiket dulu. Tetap kirim permintaan ini?';
 
 /** A top-up ticket as the backend lists it, with the name of its state. */
 export interface Ticket {
@@ -80,6 +98,11 @@ export class BalanceTopupModalCtrl {
   topup: TopupForm = {};
   topupDatas: readonly Ticket[] = [];
   readonly check = new FormCheck();
+  /**
+   * A request from this sheet whose reply never came: until one gets a reply, every request
+   * asks first, and the ticket list read after it is what tells.
+   */
+  unknown?: TopupRequest;
 
   constructor(
     private readonly root: RootCtrl,
@@ -128,24 +151,53 @@ export class BalanceTopupModalCtrl {
     );
   }
 
+  /**
+   * "Lanjut", and Enter in "Nominal": once a request has been accepted, "Lanjut" is gone
+   * and nothing is sent. After a request whose reply never came, the agent is asked first.
+   */
   async doBalanceTopup(): Promise<void> {
     const { root, topup } = this;
+    if (this.accepted) return;
     if (!this.check.pass(root, topupFault(topup))) return;
-    const reply = await root.request.log(
-      {
-        detail: { tujuan: topup.bank, nominal: parseAmount(topup.amount ?? '') },
-        ...root.session.memberCredentials(),
-      },
-      'log_konfirmasi_tiket_add',
+    if (
+      this.unknown &&
+      !(await confirmFirst(root, sendAgainQuestion(this.unknown), 'Tetap Kirim'))
+    ) {
+      return;
+    }
+    const request = { tujuan: topup.bank ?? '', nominal: parseAmount(topup.amount ?? '') };
+    const outcome = await sendOnce(root, TOPUP_UNKNOWN_TEXT, (options) =>
+      root.request.log(
+        { detail: request, ...root.session.memberCredentials() },
+        'log_konfirmasi_tiket_add',
+        options,
+      ),
     );
-    if (reply === undefined) return;
-    const answer = envelope(reply);
+    if (outcome.kind === 'unsent') return;
+    // A ticket may or may not have been opened: the list tells, read again before anything
+    // else is offered.
+    if (outcome.kind === 'unknown') {
+      this.unknown = request;
+      await this.getTopupDatas();
+      return;
+    }
+    this.unknown = undefined;
+    const { answer } = outcome;
     if (codeOf(answer) !== '0000') {
       root.showAlert(answer.response_message);
       return;
     }
     topup.result = textOf(answer.response_message).trim() || TOPUP_ACCEPTED_TEXT;
     await this.getTopupDatas();
+  }
+
+  /** What the sheet says of a request whose reply never came; undefined while none is. */
+  get unknownText(): string | undefined {
+    if (!this.unknown) return undefined;
+    return (
+      `Hasil permintaan tiket ${ticketOf(this.unknown)} belum diketahui. Bila tiket itu sudah ` +
+      'ada di daftar tiket di bawah (MENUNGGU), permintaannya sudah diterima.'
+    );
   }
 
   /** "Tutup" under the result. */

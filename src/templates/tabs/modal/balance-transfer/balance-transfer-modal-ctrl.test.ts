@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot } from '@test/make-root';
-import { BalanceTransferModalCtrl } from './balance-transfer-modal-ctrl';
+import { BalanceTransferModalCtrl, TRANSFER_UNKNOWN_TEXT } from './balance-transfer-modal-ctrl';
 
 const STORED = { nohp: 'agen@contoh.id', noid: 'M0001', token: 'TKN-1', appid: 'APP-1' };
 const MOVEMENT = { waktu: '2026-06-14 09:30:05', produk: 'TOPUP BCA', jml: 50000, saldo: 50000 };
@@ -179,29 +179,104 @@ describe('the transfer sheet, Confirm', () => {
     expect(transfers()).toEqual([ASKED, exec, exec]);
   });
 
-  it('keeps the card after a failed execution and reloads the movements after the notice', async () => {
+  it('after an execution with no reply says so, then reads the balance and the movements', async () => {
     const { sheet, http, ports, root } = await confirming();
     const moved = { ...MOVEMENT, produk: 'TRANSFER KE teman@contoh.id', jml: -1500 };
     http.fail();
+    http.reply({ response_code: '0000', saldo: 48500 });
     http.reply({ response_code: '0000', data: [moved, MOVEMENT] });
     const order: string[] = [];
     const showAlert = root.showAlert.bind(root);
     root.showAlert = (message) => {
-      order.push(`notice ${String(message)}`);
+      order.push('notice');
       return showAlert(message);
     };
-    const report = root.request.report.bind(root.request);
-    root.request.report = (record, operation) => {
-      order.push(`load ${String(operation)}`);
-      return report(record, operation);
+    const proc = root.request.proc.bind(root.request);
+    root.request.proc = (record, operation, options) => {
+      order.push(`send ${String(operation)}`);
+      return proc(record, operation, options);
     };
     await sheet.doConfirmBalanceTransfer();
-    expect(order).toEqual(['notice Terjadi Kesalahan Sistem.', 'load mob_hist_saldo']);
-    expect([sheet.confirming, sheet.amount, sheet.transferDatas]).toEqual([
+    expect(order).toEqual(['send menu_transfer_saldo', 'notice', 'send menu_cek_saldo']);
+    expect(ports.notices.notices).toEqual([TRANSFER_UNKNOWN_TEXT]);
+    expect([sheet.confirming, sheet.amount, sheet.transferDatas, root.account.balance]).toEqual([
       true,
       '1.500',
       [moved, MOVEMENT],
+      48500,
     ]);
-    expect(ports.notices.notices).toEqual(['Terjadi Kesalahan Sistem.']);
+    expect(sheet.unknownText).toBe(
+      'Hasil transfer Rp 1.500 ke teman@contoh.id belum diketahui. Saldo sekarang Rp 48.500. ' +
+        'Transfer yang sudah terkirim tercatat di mutasi saldo di bawah.',
+    );
+  });
+});
+
+describe('the transfer sheet after an execution whose reply never came', () => {
+  /** A sheet whose execution of the friend's 1.500 got no reply, the movements read since. */
+  async function unknownSheet() {
+    const opened = await confirming();
+    const { sheet, http } = opened;
+    http.fail();
+    http.reply({ response_code: '0000', saldo: 48500 });
+    http.reply(LIST);
+    await sheet.doConfirmBalanceTransfer();
+    return opened;
+  }
+
+  it('sends nothing on "Konfirmasi" unless the agent goes on past a question that says so', async () => {
+    const { sheet, transfers, ports } = await unknownSheet();
+    await sheet.doConfirmBalanceTransfer();
+    expect(ports.notices.confirms[0]?.message).toBe(
+      'Transfer Rp 1.500 ke teman@contoh.id sebelumnya belum diketahui hasilnya dan mungkin ' +
+        'sudah terkirim. Periksa mutasi saldo dulu. Tetap kirim transfer ini?',
+    );
+    expect(transfers()).toHaveLength(2);
+  });
+
+  it('sends the same transfer once the agent goes on, and asks no more after its reply', async () => {
+    const { sheet, http, transfers, ports } = await unknownSheet();
+    ports.notices.answerConfirm(true);
+    http.reply({ response_code: '0051', response_message: 'Saldo Anda tidak mencukupi.' });
+    await sheet.doConfirmBalanceTransfer();
+    expect([sheet.unknownText, sheet.confirming]).toEqual([undefined, true]);
+    http.reply(SENT);
+    http.reply(LIST);
+    await sheet.doConfirmBalanceTransfer();
+    const exec = { ...ASKED, action: 'exec' };
+    expect(transfers()).toEqual([ASKED, exec, exec, exec]);
+    expect(ports.notices.confirms).toHaveLength(1);
+  });
+
+  it('asks first also for a new transfer inquired on the same sheet', async () => {
+    const { sheet, http, transfers, ports } = await unknownSheet();
+    sheet.amount = '2000';
+    http.reply(DESCRIBED);
+    await sheet.doBalanceTransfer();
+    await sheet.doConfirmBalanceTransfer();
+    expect(ports.notices.confirms).toHaveLength(1);
+    expect(transfers().map((d) => (d as { action: string }).action)).toEqual([
+      'inq',
+      'exec',
+      'inq',
+    ]);
+  });
+
+  it('reads the balance and the movements again on "Periksa Lagi"', async () => {
+    const { sheet, http } = await unknownSheet();
+    const moved = { ...MOVEMENT, produk: 'TRANSFER KE teman@contoh.id', jml: -1500 };
+    http.reply({ response_code: '0000', saldo: 47000 });
+    http.reply({ response_code: '0000', data: [moved] });
+    await sheet.doCheckAgain();
+    expect(sheet.transferDatas).toEqual([moved]);
+    expect(sheet.unknownText).toMatch(/Saldo sekarang Rp 47\.000\./);
+  });
+});
+
+describe('Enter while the transfer text is shown', () => {
+  it('sends nothing: "Lanjut" is not offered', async () => {
+    const { sheet, transfers } = await confirming();
+    await sheet.doBalanceTransfer();
+    expect(transfers()).toHaveLength(1);
   });
 });

@@ -1,12 +1,18 @@
 import type { RootCtrl } from '@/app/root-ctrl';
-import { currencyChange, parseAmount } from '@/app/formatters';
+import { currency, currencyChange, parseAmount } from '@/app/formatters';
 import { amountFieldFault, shownAmount } from '@/app/amounts';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
-import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
+import { codeOf, envelope, textOf } from '@/app/service-response';
+import type { ExchangeOptions } from '@/app/request-service';
+import { checkMoney, loadMovements, type Movement } from '@/app/balance';
+import { confirmFirst, sendOnce } from '@/app/unknown-outcome';
 import { emailAddressOf } from '@/app/email-address';
 
 /** Told when the backend executes the transfer without a message of its own. */
 export const TRANSFER_DONE_TEXT = 'Transfer Berhasil.';
+export const TRANSFER_UNKNOWN_TEXT =
+  'Hasil transfer belum diketahui: jawabannya tidak sampai. Transfer mungkin sudah terkirim; ' +
+  'periksa saldo dan mutasi sebelum mengirim lagi.';
 
 /** The transfer form of one sheet. */
 export interface TransferForm {
@@ -31,14 +37,20 @@ interface TransferFields {
 /** The fields of the form that its check can find at fault. */
 export type TransferField = 'email' | 'amount';
 
-/** A balance movement as the backend lists it. */
-export interface Movement {
-  waktu?: unknown;
-  produk?: unknown;
-  jml?: unknown;
-  saldo?: unknown;
-  [field: string]: unknown;
+/** A transfer executed from this sheet whose reply never came, and what was read since. */
+interface UnknownTransfer {
+  fields: TransferFields;
+  /** The balance read after it, as the backend answered; undefined until one was read. */
+  balance?: string | number;
 }
+
+/** The amount and address of a transfer, as the agent reads them. */
+const transferOf = ({ nominal, nohp_email }: TransferFields) =>
+  `Rp ${Number.isNaN(nominal) ? '' : currency(nominal)} ke ${nohp_email ?? ''}`;
+
+const sendAgainQuestion = (unknown: UnknownTransfer) =>
+  `Transfer ${transferOf(unknown.fields)} sebelumnya belum diketahui hasilnya dan mungkin ` +
+  'sudah terkirim. Periksa mutasi saldo dulu. Tetap kirim transfer ini?';
 
 const sameFields = (a: TransferFields, b: TransferFields) =>
   a.nohp_email === b.nohp_email && Object.is(a.nominal, b.nominal) && a.keterangan === b.keterangan;
@@ -59,6 +71,11 @@ export class BalanceTransferModalCtrl {
   private emailText = '';
   /** The fields that the shown inquiry described, while in Confirm. */
   private inquired?: TransferFields;
+  /**
+   * An execution from this sheet that got no reply. Until one gets a reply, every execution
+   * asks first, and the balance and movements read after it are shown.
+   */
+  unknown?: UnknownTransfer;
 
   constructor(private readonly root: RootCtrl) {}
 
@@ -126,24 +143,35 @@ export class BalanceTransferModalCtrl {
   }
 
   async getTransferDatas(): Promise<void> {
-    const { root } = this;
     this.transferDatas = [];
-    const reply = await root.request.report(
-      { ...root.session.memberCredentials() },
-      'mob_hist_saldo',
+    this.transferDatas = (await loadMovements(this.root)) ?? [];
+  }
+
+  /** What the sheet says of an execution whose reply never came; undefined while none is. */
+  get unknownText(): string | undefined {
+    const { unknown } = this;
+    if (!unknown) return undefined;
+    const { balance } = unknown;
+    const now =
+      balance === undefined ? 'Saldo belum terbaca.' : `Saldo sekarang Rp ${currency(balance)}.`;
+    return (
+      `Hasil transfer ${transferOf(unknown.fields)} belum diketahui. ${now} ` +
+      'Transfer yang sudah terkirim tercatat di mutasi saldo di bawah.'
     );
-    if (reply === undefined) return;
-    const answer = envelope(reply);
-    if (codeOf(answer) !== '0000') {
-      root.showAlert(answer.response_message);
-      return;
-    }
-    this.transferDatas = rowsOf<Movement>(answer);
+  }
+
+  /** "Periksa Lagi": reads the balance and the movements again. */
+  async doCheckAgain(): Promise<void> {
+    const check = await checkMoney(this.root);
+    if (this.unknown && check.balance !== undefined) this.unknown.balance = check.balance;
+    if (check.movements) this.transferDatas = check.movements;
   }
 
   /** "Lanjut": asks the backend to describe the transfer. */
   async doBalanceTransfer(): Promise<void> {
     const { root, transfer } = this;
+    // Enter in a field while the text is shown: "Lanjut" is not offered, so nothing happens.
+    if (this.confirming) return;
     if (!this.check.pass(root, this.fault)) return;
     const asked = this.fields();
     const answer = await this.send('inq', asked);
@@ -165,18 +193,33 @@ export class BalanceTransferModalCtrl {
     transfer.result = described;
   }
 
-  /** "Konfirmasi": executes the transfer that the shown text describes. */
+  /**
+   * "Konfirmasi": executes the transfer that the shown text describes. After an execution
+   * whose reply never came, the agent is asked first, told that the money may have left.
+   */
   async doConfirmBalanceTransfer(): Promise<void> {
     const { root } = this;
     const confirmed = this.inquired;
     if (!confirmed) return;
-    const answer = await this.send('exec', confirmed);
-    if (answer === undefined) {
-      // The exchange failed: the transfer may or may not have gone through. The movements
-      // tell, so they are loaded again before the agent decides on a second "Konfirmasi".
-      await this.getTransferDatas();
+    if (
+      this.unknown &&
+      !(await confirmFirst(root, sendAgainQuestion(this.unknown), 'Tetap Kirim'))
+    ) {
       return;
     }
+    const outcome = await sendOnce(root, TRANSFER_UNKNOWN_TEXT, (options) =>
+      this.send('exec', confirmed, options),
+    );
+    if (outcome.kind === 'unsent') return;
+    // The transfer may or may not have gone through: the balance and the movements tell, so
+    // they are read before anything else is offered.
+    if (outcome.kind === 'unknown') {
+      this.unknown = { fields: confirmed };
+      await this.doCheckAgain();
+      return;
+    }
+    this.unknown = undefined;
+    const { answer } = outcome;
     if (codeOf(answer) !== '0000') {
       root.showAlert(answer.response_message);
       return;
@@ -197,11 +240,12 @@ export class BalanceTransferModalCtrl {
     };
   }
 
-  private async send(action: 'inq' | 'exec', fields: TransferFields) {
+  private async send(action: 'inq' | 'exec', fields: TransferFields, options?: ExchangeOptions) {
     const { root } = this;
     const reply = await root.request.proc(
       { detail: { action, ...fields }, ...root.session.memberCredentials() },
       'menu_transfer_saldo',
+      options,
     );
     return reply === undefined ? undefined : envelope(reply);
   }

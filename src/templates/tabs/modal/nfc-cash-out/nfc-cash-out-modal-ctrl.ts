@@ -1,4 +1,4 @@
-import { CardCashOut, CASH_OUT_OPERATION } from '@/app/card-cash-out';
+import { CardCashOut, CASH_OUT_OPERATION, cashOutOf } from '@/app/card-cash-out';
 import { currency } from '@/app/formatters';
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { CashOut } from '@/app/records';
@@ -32,6 +32,19 @@ export class NfcCashOutModalCtrl {
     return amount === undefined || amount === null || amount === ''
       ? undefined
       : `Rp. ${currency(amount)},-`;
+  }
+
+  /** What the sheet says of a payout whose reply never came; undefined while none is. */
+  get unknownText(): string | undefined {
+    const { unsettled } = this.cashOut;
+    if (!unsettled) return undefined;
+    const { balance } = unsettled;
+    const now =
+      balance === undefined ? 'Saldo belum terbaca.' : `Saldo sekarang Rp ${currency(balance)}.`;
+    return (
+      `Hasil cash out ${cashOutOf(unsettled)} belum diketahui. ${now} ` +
+      'Cash out yang sudah dibayar tercatat di mutasi saldo di bawah.'
+    );
   }
 
   async init(): Promise<void> {

@@ -1,5 +1,8 @@
 import type { RootCtrl } from '@/app/root-ctrl';
 import type { CashOut } from '@/app/records';
+import type { SheetHandle } from '@/platform/ports';
+import { cashOutOf } from '@/app/card-cash-out';
+import { confirmFirst } from '@/app/unknown-outcome';
 import { amountFieldFault, shownAmount } from '@/app/amounts';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 
@@ -31,6 +34,8 @@ export const QUICK_AMOUNTS: readonly QuickAmount[] = [
 export class CashOutCtrl {
   readonly cashOut: CashOut;
   readonly check = new FormCheck();
+  /** A cash-out sheet of this screen is opening or open. */
+  private sheetOpen = false;
   readonly quickRows: readonly (readonly QuickAmount[])[] = [0, 3, 6].map((start) =>
     QUICK_AMOUNTS.slice(start, start + 3),
   );
@@ -57,11 +62,31 @@ export class CashOutCtrl {
     return this.check.marked(this.fault);
   }
 
-  /** "Lanjut" without an amount, or a quick button with its own. */
+  /**
+   * "Lanjut" without an amount, or a quick button with its own. One press opens one sheet:
+   * presses while a sheet is opening or open count for nothing. After a cash-out whose
+   * payout got no reply, the agent is asked first.
+   */
   async nfcCashOut(amount?: number): Promise<void> {
     const { root, cashOut } = this;
+    if (this.sheetOpen) return;
     if (amount !== undefined) cashOut.amount = amount;
     if (!this.check.pass(root, this.fault)) return;
-    await root.ports.navigation.openSheet('nfcCashOut');
+    this.sheetOpen = true;
+    let sheet: SheetHandle | undefined;
+    try {
+      const { unsettled } = cashOut;
+      if (unsettled) {
+        const question =
+          `Cash out ${cashOutOf(unsettled)} sebelumnya belum diketahui hasilnya dan kartu ` +
+          'mungkin sudah dibayar. Periksa saldo dan mutasi dulu. Tetap buat cash out baru?';
+        if (!(await confirmFirst(root, question, 'Tetap Lanjut'))) return;
+        cashOut.unsettled = undefined;
+      }
+      sheet = await root.ports.navigation.openSheet('nfcCashOut');
+    } finally {
+      if (sheet) void sheet.onClosed().finally(() => (this.sheetOpen = false));
+      else this.sheetOpen = false;
+    }
   }
 }
