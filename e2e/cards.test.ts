@@ -298,7 +298,8 @@ describe('the card and account screens with the sandbox down', () => {
     await field(page, 'Password').fill('654321');
     await field(page, 'Ulangi Password').fill('654321');
     await button(page, 'Lanjut').click();
-    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    // Whether the change reached the backend cannot be told: the new one may be live.
+    await expectNotice(page, /^Hasil ganti password belum diketahui: /);
     await closeNotice(page);
     expect(await field(page, 'Password').inputValue()).toBe('654321');
     await goBack(page);

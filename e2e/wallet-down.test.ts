@@ -31,6 +31,11 @@ interface Case {
   act(page: Page): Promise<void>;
   /** What must still be as it was once the notice is closed. */
   unchanged(page: Page): Promise<void>;
+  /**
+   * The notice, where the request may have reached the backend before the connection broke
+   * (the app cannot tell): its outcome is unknown. "Terjadi Kesalahan Sistem." otherwise.
+   */
+  told?: RegExp;
 }
 
 const cases: Record<string, Case> = {
@@ -59,8 +64,13 @@ const cases: Record<string, Case> = {
     unchanged: async (page) => {
       await button(page, 'Lanjut').waitFor();
       expect(await field(page, 'Nominal').inputValue()).toBe('20.000');
-      expect(await visibleSheet(page).getByRole('status').count()).toBe(0);
+      // No ticket is told as taken; the sheet says the list could not be read.
+      expect(await visibleSheet(page).getByRole('status').innerText()).toBe(
+        'Hasil permintaan tiket Rp 20.000 ke MANDIRI belum diketahui. Daftar tiket belum ' +
+          'terbaca; tekan Periksa Lagi sebelum mengirim lagi.',
+      );
     },
+    told: /^Hasil permintaan tiket belum diketahui: /,
   },
   'a transfer inquiry': {
     open: async (page) => {
@@ -126,9 +136,9 @@ const cases: Record<string, Case> = {
 
 describe('with the backend out of reach', () => {
   it.for(Object.keys(cases))(
-    '%s shows one error notice and changes nothing',
+    '%s shows one notice and changes nothing',
     async (name, { openApp }) => {
-      const { open, act, unchanged } = cases[name] as Case;
+      const { open, act, unchanged, told } = cases[name] as Case;
       const page = await openApp({ stored: DEMO_INSTALLATION });
       await signIn(page);
       await byText(page, 'Rp 50000').waitFor();
@@ -136,7 +146,7 @@ describe('with the backend out of reach', () => {
       await overlayGone(page);
       await down();
       await act(page);
-      await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+      await expectNotice(page, told ?? 'Terjadi Kesalahan Sistem.');
       await closeNotice(page);
       await overlayGone(page);
       // A second notice would follow at once from the queue.

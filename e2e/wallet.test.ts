@@ -209,7 +209,7 @@ describe('the transfer sheet', () => {
     await inquire(page);
     await sandbox('fault', { kind: 'lost', operation: 'menu_transfer_saldo' });
     await button(page, 'Konfirmasi').click();
-    await expectNotice(page, 'Terjadi Kesalahan Sistem.');
+    await expectNotice(page, /^Hasil transfer belum diketahui: /);
     await closeNotice(page);
     await overlayGone(page);
     const transfer = sheet(page, 'Transfer');

@@ -95,8 +95,7 @@ describe('a payout whose reply never came', () => {
       expect(p.root.cashOut.unsettled).toEqual({
         cardId: '04363912cf4f81',
         amount: 10000,
-        balance: 60000,
-        movements: LISTED.data,
+        check: { balance: 60000, movements: LISTED.data },
       });
       expect(p.ports.bluetoothSerial.written).toEqual([]);
       // Presented again, the card starts nothing.
@@ -105,18 +104,36 @@ describe('a payout whose reply never came', () => {
     },
   );
 
-  it('says so when the balance cannot be read, and "Periksa Lagi" reads it again', async () => {
-    const p = await openSheet();
-    confirmed(p);
-    p.ports.http.fail();
-    p.ports.http.fail();
-    await p.present();
-    expect(p.sheet.unknownText).toMatch(/belum diketahui\. Saldo belum terbaca\./);
-    p.ports.http.reply(READ);
-    p.ports.http.reply(LISTED);
-    await p.sheet.payment.doCheckAgain();
-    expect(p.sheet.unknownText).toMatch(/Saldo sekarang Rp 60\.000\./);
-  });
+  it.each<[string, (p: Awaited<ReturnType<typeof openSheet>>) => void]>([
+    ['the balance', (p) => p.ports.http.fail()],
+    [
+      'the movements',
+      (p) => {
+        p.ports.http.reply(READ);
+        p.ports.http.fail();
+      },
+    ],
+  ])(
+    'says so, with no second notice, when %s cannot be read; "Periksa Lagi" reads again',
+    async (_case, unread) => {
+      const p = await openSheet();
+      confirmed(p);
+      p.ports.http.fail();
+      unread(p);
+      await p.present();
+      expect(p.ports.notices.notices).toEqual([CASH_OUT_UNKNOWN_TEXT]);
+      expect(p.sheet.unknownText).toMatch(
+        /belum diketahui\. Saldo dan mutasi belum terbaca; tekan Periksa Lagi sebelum mengulang\.$/,
+      );
+      p.ports.http.fail();
+      await p.sheet.payment.doCheckAgain();
+      expect(p.ports.notices.notices).toEqual([CASH_OUT_UNKNOWN_TEXT, 'Terjadi Kesalahan Sistem.']);
+      p.ports.http.reply(READ);
+      p.ports.http.reply(LISTED);
+      await p.sheet.payment.doCheckAgain();
+      expect(p.sheet.unknownText).toMatch(/Saldo sekarang Rp 60\.000\./);
+    },
+  );
 });
 
 describe('a card cash-out, by the replies and the answers in its popups', () => {

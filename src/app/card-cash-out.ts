@@ -116,13 +116,17 @@ export class CardCashOut {
   }
 
   /** "Periksa Lagi": reads the balance and the movements again, for the unsettled cash-out. */
-  async doCheckAgain(): Promise<void> {
+  doCheckAgain(): Promise<void> {
+    return this.readMoney(false);
+  }
+
+  /** Reads the balance and the movements for the unsettled cash-out; none stand meanwhile. */
+  private async readMoney(quietly: boolean): Promise<void> {
     const { root } = this;
-    const check = await checkMoney(root);
     const { unsettled } = root.cashOut;
-    if (!unsettled) return;
-    if (check.balance !== undefined) unsettled.balance = check.balance;
-    if (check.movements) unsettled.movements = check.movements;
+    if (unsettled) unsettled.check = undefined;
+    const check = await checkMoney(root, quietly);
+    if (root.cashOut.unsettled) root.cashOut.unsettled.check = check;
   }
 
   /** A card presented to the sheet. Resolves when this cash-out has ended. */
@@ -235,7 +239,7 @@ export class CardCashOut {
   private async payoutUnknown(cardId: string, order: CashOutOrder): Promise<void> {
     this.stage = 'unknown';
     this.root.cashOut.unsettled = { cardId, amount: order.amount };
-    await this.doCheckAgain();
+    await this.readMoney(true);
   }
 
   /** The PIN popup: "OK" needs a PIN, "Cancel" gives undefined and empties what was typed. */

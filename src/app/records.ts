@@ -35,10 +35,8 @@ export interface CashOut {
 export interface UnsettledCashOut {
   cardId: string;
   amount?: number | string;
-  /** The balance as the backend answered it; absent until one was read. */
-  balance?: string | number;
-  /** The latest balance movements, newest first; absent until they were read. */
-  movements?: readonly Movement[];
+  /** The balance and its latest movements, read since; absent until both were read. */
+  check?: { balance: string | number; movements: readonly Movement[] };
 }
 
 /** A balance movement as the backend lists it. */

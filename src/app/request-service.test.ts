@@ -338,6 +338,12 @@ describe('an exchange whose outcome matters beyond its reply', () => {
     expect(events).toEqual(['show', 'hide', 'error']);
   });
 
+  it('tells nothing of a failed exchange asked to be quiet, and still hides the overlay', async () => {
+    server.next((_q, r) => r.socket?.destroy());
+    expect(await service.report({}, 'mob_hist_saldo', { quiet: true })).toBeUndefined();
+    expect(events).toEqual(['show', 'hide']);
+  });
+
   it('shows nothing of its own for a reply, whatever its code', async () => {
     server.json({ response_code: '0051', response_message: 'Saldo Anda tidak mencukupi.' });
     await service.log({}, 'log_konfirmasi_tiket_add', { noReplyNotice: UNKNOWN });

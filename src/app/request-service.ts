@@ -20,6 +20,11 @@ export interface ExchangeOptions {
    * outcome is unknown, and the notice says so.
    */
   noReplyNotice?: string;
+  /**
+   * A failed exchange tells nothing: for a read that follows an operation whose outcome is
+   * unknown, whose screen says itself what could not be read, after one notice already.
+   */
+  quiet?: boolean;
 }
 
 export type RequestRecord = Record<string, unknown>;
@@ -127,8 +132,8 @@ export class RequestService {
     return this.postJson(path`TRXPAYMENT/act/${traceId}/${reff}/MOBILE`, record, options);
   }
 
-  report(record: RequestRecord, operation?: string): Promise<unknown> {
-    return this.postJson(path`REQUEST/act/REPORT/${operation}/MOBILE`, record);
+  report(record: RequestRecord, operation?: string, options?: ExchangeOptions): Promise<unknown> {
+    return this.postJson(path`REQUEST/act/REPORT/${operation}/MOBILE`, record, options);
   }
 
   log(record: RequestRecord, operation?: string, options?: ExchangeOptions): Promise<unknown> {
@@ -205,6 +210,7 @@ export class RequestService {
     // here, once, and the caller receives nothing.
     this.shell.loadingHide();
     if (!reply.ok) {
+      if (options.quiet) return undefined;
       if (sent && options.noReplyNotice !== undefined) {
         this.shell.showAlert(options.noReplyNotice);
       } else {

@@ -196,6 +196,23 @@ describe('a top-up request whose reply never came', () => {
     );
   });
 
+  it('with the backend out of reach since: one notice, and the card says the list is unread', async () => {
+    const { sheet, ports } = await openSheet();
+    sheet.topup.bank = 'MANDIRI';
+    sheet.amount = '20000';
+    ports.http.fail();
+    ports.http.fail();
+    await sheet.doBalanceTopup();
+    expect(ports.notices.notices).toEqual([TOPUP_UNKNOWN_TEXT]);
+    expect(sheet.unknownText).toBe(
+      'Hasil permintaan tiket Rp 20.000 ke MANDIRI belum diketahui. Daftar tiket belum ' +
+        'terbaca; tekan Periksa Lagi sebelum mengirim lagi.',
+    );
+    ports.http.reply(listed);
+    await sheet.doCheckAgain();
+    expect(sheet.unknownText).toMatch(/sudah ada di daftar tiket di bawah/);
+  });
+
   it('sends nothing on "Lanjut" or Enter unless the agent goes on past a question that says so', async () => {
     const made = await unknownSheet();
     await made.sheet.doBalanceTopup();

@@ -5,6 +5,7 @@ import { amountFieldFault } from '@/app/amounts';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import { codeOf, envelope, rowsOf, textOf } from '@/app/service-response';
 import { confirmFirst, sendOnce } from '@/app/unknown-outcome';
+import type { ExchangeOptions } from '@/app/request-service';
 
 export const NOT_A_THOUSAND_TEXT = 'Nominal Harus Kelipatan 1.000.';
 export const TOPUP_UNKNOWN_TEXT =
@@ -102,16 +103,16 @@ export class BalanceTopupModalCtrl {
    * A request from this sheet whose reply never came: until one gets a reply, every request
    * asks first, and the ticket list read after it is what tells.
    */
-  unknown?: TopupRequest;
+  unknown?: TopupRequest & { listed?: boolean };
 
   constructor(
     private readonly root: RootCtrl,
     private readonly close: () => Promise<unknown>,
   ) {}
 
-  init(): Promise<void> {
+  async init(): Promise<void> {
     this.topup = {};
-    return this.getTopupDatas();
+    await this.getTopupDatas();
   }
 
   /** The "Nominal" field: every change is regrouped. */
@@ -132,23 +133,32 @@ export class BalanceTopupModalCtrl {
     return this.topup.result !== undefined;
   }
 
-  async getTopupDatas(): Promise<void> {
+  /** Reads the tickets; true once they were read. */
+  async getTopupDatas(options?: ExchangeOptions): Promise<boolean> {
     const { root } = this;
     this.topupDatas = [];
     const reply = await root.request.report(
       { ...root.session.memberCredentials() },
       'mob_hist_ticket',
+      options,
     );
-    if (reply === undefined) return;
+    if (reply === undefined) return false;
     const answer = envelope(reply);
     if (codeOf(answer) !== '0000') {
       root.showAlert(answer.response_message);
-      return;
+      return false;
     }
     // Frozen as the rows it is made from: shown as plain data.
     this.topupDatas = Object.freeze(
       rowsOf(answer).map((row) => ({ ...row, statusName: statusName(row.status) })),
     );
+    return true;
+  }
+
+  /** "Periksa Lagi": reads the tickets again, for the request whose reply never came. */
+  async doCheckAgain(): Promise<void> {
+    const listed = await this.getTopupDatas();
+    if (this.unknown) this.unknown.listed = listed;
   }
 
   /**
@@ -178,7 +188,8 @@ export class BalanceTopupModalCtrl {
     // else is offered.
     if (outcome.kind === 'unknown') {
       this.unknown = request;
-      await this.getTopupDatas();
+      // Quiet: the sheet says itself when the list could not be read.
+      this.unknown.listed = await this.getTopupDatas({ quiet: true });
       return;
     }
     this.unknown = undefined;
@@ -193,11 +204,12 @@ export class BalanceTopupModalCtrl {
 
   /** What the sheet says of a request whose reply never came; undefined while none is. */
   get unknownText(): string | undefined {
-    if (!this.unknown) return undefined;
-    return (
-      `Hasil permintaan tiket ${ticketOf(this.unknown)} belum diketahui. Bila tiket itu sudah ` +
-      'ada di daftar tiket di bawah (MENUNGGU), permintaannya sudah diterima.'
-    );
+    const { unknown } = this;
+    if (!unknown) return undefined;
+    const read = unknown.listed
+      ? 'Bila tiket itu sudah ada di daftar tiket di bawah (MENUNGGU), permintaannya sudah diterima.'
+      : 'Daftar tiket belum terbaca; tekan Periksa Lagi sebelum mengirim lagi.';
+    return `Hasil permintaan tiket ${ticketOf(unknown)} belum diketahui. ${read}`;
   }
 
   /** "Tutup" under the result. */

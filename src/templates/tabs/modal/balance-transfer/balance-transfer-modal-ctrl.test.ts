@@ -262,6 +262,19 @@ describe('the transfer sheet after an execution whose reply never came', () => {
     ]);
   });
 
+  it('with the backend out of reach since: one notice, no rows of before, and the card says so', async () => {
+    const { sheet, http, ports } = await confirming();
+    http.fail();
+    http.fail();
+    await sheet.doConfirmBalanceTransfer();
+    expect(ports.notices.notices).toEqual([TRANSFER_UNKNOWN_TEXT]);
+    expect(sheet.transferDatas).toEqual([]);
+    expect(sheet.unknownText).toBe(
+      'Hasil transfer Rp 1.500 ke teman@contoh.id belum diketahui. Saldo dan mutasi belum ' +
+        'terbaca; tekan Periksa Lagi sebelum mengirim lagi.',
+    );
+  });
+
   it('reads the balance and the movements again on "Periksa Lagi"', async () => {
     const { sheet, http } = await unknownSheet();
     const moved = { ...MOVEMENT, produk: 'TRANSFER KE teman@contoh.id', jml: -1500 };

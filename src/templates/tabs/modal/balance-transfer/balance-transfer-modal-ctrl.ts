@@ -4,7 +4,7 @@ import { amountFieldFault, shownAmount } from '@/app/amounts';
 import { FormCheck, firstFault, incomplete, type FormFault } from '@/app/form-check';
 import { codeOf, envelope, textOf } from '@/app/service-response';
 import type { ExchangeOptions } from '@/app/request-service';
-import { checkMoney, loadMovements, type Movement } from '@/app/balance';
+import { checkMoney, loadMovements, type MoneyCheck, type Movement } from '@/app/balance';
 import { confirmFirst, sendOnce } from '@/app/unknown-outcome';
 import { emailAddressOf } from '@/app/email-address';
 
@@ -40,8 +40,8 @@ export type TransferField = 'email' | 'amount';
 /** A transfer executed from this sheet whose reply never came, and what was read since. */
 interface UnknownTransfer {
   fields: TransferFields;
-  /** The balance read after it, as the backend answered; undefined until one was read. */
-  balance?: string | number;
+  /** The balance and movements read after it; undefined until both were read. */
+  check?: MoneyCheck;
 }
 
 /** The amount and address of a transfer, as the agent reads them. */
@@ -151,20 +151,16 @@ export class BalanceTransferModalCtrl {
   get unknownText(): string | undefined {
     const { unknown } = this;
     if (!unknown) return undefined;
-    const { balance } = unknown;
-    const now =
-      balance === undefined ? 'Saldo belum terbaca.' : `Saldo sekarang Rp ${currency(balance)}.`;
-    return (
-      `Hasil transfer ${transferOf(unknown.fields)} belum diketahui. ${now} ` +
-      'Transfer yang sudah terkirim tercatat di mutasi saldo di bawah.'
-    );
+    const read = unknown.check
+      ? `Saldo sekarang Rp ${currency(unknown.check.balance)}. Transfer yang sudah terkirim ` +
+        'tercatat di mutasi saldo di bawah.'
+      : 'Saldo dan mutasi belum terbaca; tekan Periksa Lagi sebelum mengirim lagi.';
+    return `Hasil transfer ${transferOf(unknown.fields)} belum diketahui. ${read}`;
   }
 
   /** "Periksa Lagi": reads the balance and the movements again. */
-  async doCheckAgain(): Promise<void> {
-    const check = await checkMoney(this.root);
-    if (this.unknown && check.balance !== undefined) this.unknown.balance = check.balance;
-    if (check.movements) this.transferDatas = check.movements;
+  doCheckAgain(): Promise<void> {
+    return this.readMoney(false);
   }
 
   /** "Lanjut": asks the backend to describe the transfer. */
@@ -215,7 +211,7 @@ export class BalanceTransferModalCtrl {
     // they are read before anything else is offered.
     if (outcome.kind === 'unknown') {
       this.unknown = { fields: confirmed };
-      await this.doCheckAgain();
+      await this.readMoney(true);
       return;
     }
     this.unknown = undefined;
@@ -229,6 +225,17 @@ export class BalanceTransferModalCtrl {
     this.inquired = undefined;
     root.showAlert(answer.response_message, TRANSFER_DONE_TEXT);
     await this.getTransferDatas();
+  }
+
+  /**
+   * Reads the balance and the movements for the transfer whose outcome is unknown. Rows read
+   * before it never stand as if they were current.
+   */
+  private async readMoney(quietly: boolean): Promise<void> {
+    this.transferDatas = [];
+    const check = await checkMoney(this.root, quietly);
+    if (this.unknown) this.unknown.check = check;
+    this.transferDatas = check?.movements ?? [];
   }
 
   private fields(): TransferFields {

@@ -38,13 +38,11 @@ export class NfcCashOutModalCtrl {
   get unknownText(): string | undefined {
     const { unsettled } = this.cashOut;
     if (!unsettled) return undefined;
-    const { balance } = unsettled;
-    const now =
-      balance === undefined ? 'Saldo belum terbaca.' : `Saldo sekarang Rp ${currency(balance)}.`;
-    return (
-      `Hasil cash out ${cashOutOf(unsettled)} belum diketahui. ${now} ` +
-      'Cash out yang sudah dibayar tercatat di mutasi saldo di bawah.'
-    );
+    const read = unsettled.check
+      ? `Saldo sekarang Rp ${currency(unsettled.check.balance)}. Cash out yang sudah dibayar ` +
+        'tercatat di mutasi saldo di bawah.'
+      : 'Saldo dan mutasi belum terbaca; tekan Periksa Lagi sebelum mengulang.';
+    return `Hasil cash out ${cashOutOf(unsettled)} belum diketahui. ${read}`;
   }
 
   async init(): Promise<void> {
