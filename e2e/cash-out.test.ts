@@ -319,10 +319,9 @@ describe('a cash-out whose payout reply was lost', () => {
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     await sheet.waitFor({ state: 'detached' });
     await button(page, '10.000').click();
-    const question = page.locator('ion-alert:not(.app-notice)').locator('visible=true');
+    const question = confirmation(page);
     await question.getByText(/^Cash out Rp 10\.000 dari kartu 04363912cf4f81 sebelumnya/).waitFor();
-    await question.getByRole('button', { name: 'Batal' }).click();
-    await question.waitFor({ state: 'detached' });
+    await answerPopup(question, 'Batal');
     expect(await cashOutSheet(page).count()).toBe(0);
     const payouts = (await requests()).filter(
       (r) => r.path.includes('menu_cash_out_nfc') && JSON.parse(r.body).detail.action === 'exec',

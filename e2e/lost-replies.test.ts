@@ -2,14 +2,17 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  answerPopup,
   button,
   byText,
   closeNotice,
+  confirmation,
   expectNotice,
   field,
   it,
   overlayGone,
   pick,
+  popupText,
   sandbox,
   sandboxRequests,
   signIn,
@@ -35,16 +38,13 @@ async function home(openApp: OpenApp): Promise<Page> {
 const sheet = (page: Page, title: string) =>
   page.locator('ion-modal').locator('visible=true').filter({ hasText: title }).last();
 
-/** The popup that asks, while it is open. */
-const question = (page: Page) => page.locator('ion-alert:not(.app-notice)').locator('visible=true');
-
 /** Waits for the question that begins with `start`, then answers it "Batal". */
 async function declineQuestion(page: Page, start: string): Promise<void> {
+  const question = confirmation(page);
   await expect
-    .poll(async () => ((await question(page).count()) > 0 ? question(page).innerText() : ''))
+    .poll(async () => ((await question.count()) > 0 ? popupText(question) : ''))
     .toContain(start);
-  await question(page).getByRole('button', { name: 'Batal' }).click();
-  await question(page).waitFor({ state: 'detached' });
+  await answerPopup(question, 'Batal');
 }
 
 const sent = async (operation: string, action?: string) =>
