@@ -8,6 +8,7 @@ import {
   closeNotice,
   expectNotice,
   field,
+  historyTab,
   it,
   notice,
   openByRoute,
@@ -33,6 +34,20 @@ const sentTo = async (operation: string | RegExp) =>
 /** The open sheet, by its title. */
 const sheet = (page: Page, title: string) =>
   page.locator('ion-modal').locator('visible=true').filter({ hasText: title }).last();
+
+/** Opens the last transactions, once they have come. */
+async function lastTransactions(page: Page) {
+  await page.getByRole('tab', { name: 'History' }).click();
+  await historyTab(page, '50 Terakhir').click();
+  await overlayGone(page);
+}
+
+/** Opens a sheet of the home screen by its button, once its list has come. */
+async function openSheet(page: Page, opener: string, title: string) {
+  await button(page, opener).click();
+  await overlayGone(page);
+  return sheet(page, title);
+}
 
 /** Pastes a text into the focused field, as the phone's clipboard would. */
 async function paste(page: Page, input: Locator, text: string) {
@@ -85,9 +100,7 @@ async function home(openApp: OpenApp): Promise<Page> {
 describe('an amount field', () => {
   it('takes only what it shows, and sends the number the agent sees', async ({ openApp }) => {
     const page = await home(openApp);
-    await button(page, 'Transfer').click();
-    const transfer = sheet(page, 'Transfer');
-    await overlayGone(page);
+    const transfer = await openSheet(page, 'Transfer', 'Transfer');
     const amount = field(transfer, 'Nominal');
 
     // A minus is not taken; the digits are, grouped.
@@ -202,9 +215,7 @@ describe('every form, given a malformed value, says so in its own words and send
 
   it('on the wallet sheets', async ({ openApp }) => {
     const page = await home(openApp);
-    await button(page, 'Top Up').click();
-    const topup = sheet(page, 'Request Tiket');
-    await overlayGone(page);
+    const topup = await openSheet(page, 'Top Up', 'Request Tiket');
     await field(topup, 'Nominal').pressSequentially('1500');
     await refused(page, () => button(page, 'Lanjut').click(), {
       notice: 'Harap Lengkapi Data.',
@@ -220,9 +231,7 @@ describe('every form, given a malformed value, says so in its own words and send
     await topup.getByRole('button', { name: 'Tutup' }).first().click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
 
-    await button(page, 'Transfer').click();
-    const transfer = sheet(page, 'Transfer');
-    await overlayGone(page);
+    const transfer = await openSheet(page, 'Transfer', 'Transfer');
     await field(transfer, 'Email Tujuan').fill('081234567890');
     await field(transfer, 'Nominal').pressSequentially('1500');
     await refused(page, () => field(transfer, 'Nominal').press('Enter'), {
@@ -355,9 +364,7 @@ describe('what an agent meets on the wallet and history screens', () => {
     openApp,
   }) => {
     const page = await home(openApp);
-    await button(page, 'Top Up').click();
-    const topup = sheet(page, 'Request Tiket');
-    await overlayGone(page);
+    const topup = await openSheet(page, 'Top Up', 'Request Tiket');
     expect(await pillOverTitle(page)).toBe(false);
     await expect.poll(() => topup.getByRole('row').count()).toBeGreaterThan(1);
     expect(await narrowestGap(topup.getByRole('table'))).toBeGreaterThanOrEqual(8);
@@ -369,9 +376,7 @@ describe('what an agent meets on the wallet and history screens', () => {
     await topup.getByRole('button', { name: 'Tutup' }).first().click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
 
-    await button(page, 'Transfer').click();
-    const transfer = sheet(page, 'Transfer');
-    await overlayGone(page);
+    const transfer = await openSheet(page, 'Transfer', 'Transfer');
     expect(await pillOverTitle(page)).toBe(false);
     const movements = transfer.getByRole('table');
     await expect.poll(() => movements.getByRole('row').count()).toBeGreaterThan(1);
@@ -384,13 +389,7 @@ describe('what an agent meets on the wallet and history screens', () => {
 
   it('says when a search of the last transactions finds nothing', async ({ openApp }) => {
     const page = await home(openApp);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await page
-      .getByRole('navigation', { name: 'History' })
-      .locator('visible=true')
-      .getByRole('button', { name: '50 Terakhir' })
-      .click();
-    await overlayGone(page);
+    await lastTransactions(page);
     const search = field(page, 'Nama/IDPel');
     await search.fill('tidak ada yang begini');
     await search.press('Enter');
@@ -406,13 +405,7 @@ describe('what an agent meets on the wallet and history screens', () => {
     openApp,
   }) => {
     const page = await home(openApp);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await page
-      .getByRole('navigation', { name: 'History' })
-      .locator('visible=true')
-      .getByRole('button', { name: '50 Terakhir' })
-      .click();
-    await overlayGone(page);
+    await lastTransactions(page);
     await page
       .getByRole('button', { name: /^Struk \d+$/ })
       .first()

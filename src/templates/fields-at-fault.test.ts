@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeRoot, settle } from '@test/make-root';
+import { FILLED_IDENTITY } from '@test/identity';
 import type { FormCheck } from '@/app/form-check';
 import { RegisterCtrl } from './auth/register/register-ctrl';
 import { LoginCtrl } from './auth/login/login-ctrl';
@@ -37,21 +38,6 @@ interface Case {
   mend: (form: never) => void;
   left: string[];
 }
-
-const place = (value: string, label: string) => ({ value, label });
-const IDENTITY = {
-  name: 'Warung Baru',
-  nik: '3174014407920003',
-  rt: '006',
-  rw: '002',
-  postalCode: '12840',
-  address: 'Jl. Bukit Duri No. 5',
-  birthDay: '1992-07-04',
-  province: place('1', 'DKI JAKARTA'),
-  regency: place('1.2', 'KOTA ADM. JAKARTA SELATAN'),
-  district: place('1.2.2', 'TEBET'),
-  village: place('1.2.2.1', 'BUKIT DURI'),
-};
 
 /** The payment screen of a product, its fields as given. */
 async function payment(made: Made, product: ProductCode, fields: Partial<PendingTransaction>) {
@@ -118,7 +104,7 @@ const CASES: [string, Case][] = [
     {
       open: ({ root }) => {
         const screen = new InfoUpdateCtrl(root);
-        Object.assign(screen.user, IDENTITY, { pin: '12a456', rePin: '12a456' });
+        Object.assign(screen.user, FILLED_IDENTITY, { pin: '12a456', rePin: '12a456' });
         return screen;
       },
       send: (screen: InfoUpdateCtrl) => screen.doInfoUpdate(),
@@ -222,7 +208,7 @@ const CASES: [string, Case][] = [
     {
       open: ({ root }) => {
         const screen = new ProfileEditCtrl(root);
-        Object.assign(screen.profileUser, IDENTITY, { nik: '', village: undefined });
+        Object.assign(screen.profileUser, FILLED_IDENTITY, { nik: '', village: undefined });
         return screen;
       },
       send: (screen: ProfileEditCtrl) => screen.doProfileEdit(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { makeRoot, settle } from '@test/make-root';
 import { RecordingServer } from '@test/recording-server';
+import { FILLED_IDENTITY } from '@test/identity';
 import { FetchHttp } from '@/platform/common/fetch-http';
 import type { HttpPort } from '@/platform/ports';
 import { HomeCtrl } from './home/home-ctrl';
@@ -271,20 +272,7 @@ const OPERATIONS: [string, Operation<unknown>][] = [
   operation('saving the profile', {
     open: async ({ root }) => {
       const screen = new ProfileEditCtrl(root);
-      const place = (value: string, label: string) => ({ value, label });
-      Object.assign(screen.profileUser, {
-        name: 'Warung Teman',
-        nik: '3174014407920003',
-        rt: '006',
-        rw: '002',
-        postalCode: '12840',
-        address: 'Jl. Bukit Duri No. 5',
-        birthDay: '1992-07-04',
-        province: place('1', 'DKI JAKARTA'),
-        regency: place('1.2', 'KOTA ADM. JAKARTA SELATAN'),
-        district: place('1.2.2', 'TEBET'),
-        village: place('1.2.2.1', 'BUKIT DURI'),
-      });
+      Object.assign(screen.profileUser, FILLED_IDENTITY);
       return screen;
     },
     run: (screen) => screen.doProfileEdit(),
