@@ -7,6 +7,7 @@ import {
   closeNotice,
   expectNotice,
   field,
+  historyTab,
   it,
   overlayGone,
   popups,
@@ -335,28 +336,24 @@ const FOCUS_CASES: FocusCase[] = [
 ];
 
 describe('the theme', () => {
-  it('keeps a focused solid button at 4.5:1 with a clear ring, and field outlines at 3:1', async ({
+  it('keeps a focused main action at 4.5:1 with a clear ring, and field outlines at 3:1', async ({
     openApp,
   }) => {
     const page = await openApp(DEMO);
     await signInToHome(page);
     await button(page, 'PLN Group').click();
     await settled(page);
-    // The keyboard brings the focus to "Proses", as Ionic marks a keyboard focus only.
+    // The keyboard brings the focus to "Proses": a keyboard focus shows the ring.
     await field(page, 'ID Pelanggan').focus();
     await page.keyboard.press('Tab');
-    const proses = page.locator('ion-button').filter({ hasText: 'Proses' }).locator('visible=true');
-    await expect.poll(() => proses.getAttribute('class')).toMatch(/ion-focused/);
+    const proses = button(page, 'Proses');
+    await expect.poll(() => proses.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
     await settled(page);
-    const look = await proses.evaluate((host) => {
-      const native = host.shadowRoot?.querySelector('.button-native') as HTMLElement;
-      const style = getComputedStyle(native);
-      const after = getComputedStyle(native, '::after');
+    const look = await proses.evaluate((el) => {
+      const style = getComputedStyle(el);
       return {
         text: style.color,
         background: style.backgroundColor,
-        overlay: after.backgroundColor,
-        overlayOpacity: Number(after.opacity),
         outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
         ring: style.boxShadow,
       };
@@ -371,8 +368,7 @@ describe('the theme', () => {
           getComputedStyle(content.shadowRoot?.querySelector('#background-content') ?? content)
             .backgroundColor,
       );
-    const focused = blend(look.background, look.overlay, look.overlayOpacity);
-    expect(contrastRatio(look.text, focused)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
     // A light ring on the button, a dark one around it on the page.
     expect(look.outline).toBe('solid 2px rgb(255, 255, 255)');
     const outer = /rgb\([^)]*\)/.exec(look.ring)?.[0] ?? '';
@@ -394,6 +390,38 @@ describe('the theme', () => {
     });
     expect(contrastRatio(outlines.input, ground)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(outlines.select, ground)).toBeGreaterThanOrEqual(3);
+  });
+  it("keeps Ionic's own solid buttons, focused, at 4.5:1 with the same ring", async ({
+    openApp,
+  }) => {
+    const page = await openApp(DEMO);
+    await signInToHome(page);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await historyTab(page, '50 Terakhir').click();
+    await settled(page);
+    // The keyboard brings the focus to "Cari", as Ionic marks a keyboard focus only.
+    await field(page, 'Nama/IDPel').focus();
+    await page.keyboard.press('Tab');
+    const search = page.locator('ion-button').filter({ hasText: 'Cari' }).locator('visible=true');
+    await expect.poll(() => search.getAttribute('class')).toMatch(/ion-focused/);
+    await settled(page);
+    const look = await search.evaluate((host) => {
+      const native = host.shadowRoot?.querySelector('.button-native') as HTMLElement;
+      const style = getComputedStyle(native);
+      const after = getComputedStyle(native, '::after');
+      return {
+        text: style.color,
+        background: style.backgroundColor,
+        overlay: after.backgroundColor,
+        overlayOpacity: Number(after.opacity),
+        outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        ring: style.boxShadow,
+      };
+    });
+    const focused = blend(look.background, look.overlay, look.overlayOpacity);
+    expect(contrastRatio(look.text, focused)).toBeGreaterThanOrEqual(4.5);
+    expect(look.outline).toBe('solid 2px rgb(255, 255, 255)');
+    expect(look.ring).toMatch(/ 0px 0px 0px 4px$/);
   });
 });
 

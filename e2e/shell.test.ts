@@ -71,10 +71,9 @@ describe('start-up and sign-in', () => {
     await overlayGone(page);
     expect(page.url()).toMatch(/\/register$/);
     // The notice is still open, so the screen under it is out of the reading order: its
-    // button is found by its element, not by its role.
+    // button is found among the hidden ones.
     await page
-      .locator('ion-button')
-      .filter({ hasText: 'Register' })
+      .getByRole('button', { name: 'Register', exact: true, includeHidden: true })
       .locator('visible=true')
       .waitFor();
   });
