@@ -29,6 +29,8 @@ export async function makeRoot(options: MakeRootOptions = {}) {
     session,
     sanitize: (markup) => markup,
   });
+  // The phone's connection is followed as the app's start follows it.
+  await root.connection.start();
   return { root, ports, session };
 }
 

@@ -214,6 +214,30 @@ export class PrivacyScreenDouble extends PluginDouble {
   }
 }
 
+/**
+ * `Network`: the connection as `ConnectivityManager` reports it. A change is told to the
+ * listeners of "networkStatusChange" as it happens, and kept for none that is missing.
+ */
+export class NetworkDouble extends PluginDouble {
+  connected = true;
+
+  getStatus(call: NativeCall): void {
+    call.resolve(this.status());
+  }
+
+  /** The phone gains or loses its connection. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    this.notifyListeners('networkStatusChange', this.status());
+  }
+
+  private status(): Record<string, unknown> {
+    return this.connected
+      ? { connected: true, connectionType: 'wifi' }
+      : { connected: false, connectionType: 'none' };
+  }
+}
+
 const APP_FILES = 'file:///data/user/0/id.zav.payment';
 const DIRECTORIES: Record<string, string> = {
   CACHE: `${APP_FILES}/cache`,

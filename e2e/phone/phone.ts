@@ -12,6 +12,7 @@ import {
   DialogDouble,
   FilesystemDouble,
   KeyboardDouble,
+  NetworkDouble,
   NfcDouble,
   PrivacyScreenDouble,
   SecureStorageDouble,
@@ -48,6 +49,7 @@ export class Phone {
   readonly filesystem = new FilesystemDouble();
   readonly share = new ShareDouble(this.filesystem);
   readonly nfc = new NfcDouble();
+  readonly network = new NetworkDouble();
   readonly http = new CapacitorHttpDouble((url) => this.route(url));
   /** Paths of the backend that a test serves itself: the path's start, and the server's origin. */
   readonly served = new Map<string, string>();
@@ -89,6 +91,7 @@ export class Phone {
         Filesystem: this.filesystem,
         Share: this.share,
         CapacitorNfc: this.nfc,
+        Network: this.network,
         CapacitorHttp: this.http,
       },
       services,
@@ -168,6 +171,7 @@ export class Phone {
       this.filesystem,
       this.share,
       this.nfc,
+      this.network,
       this.http,
     ]) {
       plugin.restart();

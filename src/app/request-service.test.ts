@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingServer } from '@test/recording-server';
 import { FetchHttp } from '@/platform/common/fetch-http';
-import { RequestService, type GatewayShell } from './request-service';
+import { OFFLINE_TEXT, RequestService, type GatewayShell } from './request-service';
 import type { HttpPort } from '@/platform/ports';
 
 const server = new RecordingServer();
@@ -349,4 +349,52 @@ describe('an exchange whose outcome matters beyond its reply', () => {
     await service.log({}, 'log_konfirmasi_tiket_add', { noReplyNotice: UNKNOWN });
     expect(events).toEqual(['show', 'hide']);
   });
+});
+
+describe('with the phone offline', () => {
+  const offline = { connected: false };
+  const onAndOff = { connected: true };
+  const gatewayOn = (connection: { connected: boolean }, http = new FetchHttp()) =>
+    new RequestService(server.base, http, shell, connection);
+
+  it.each([
+    ['a request', (s: RequestService) => s.proc({}, 'menu_cek_saldo')],
+    [
+      'a payment, with what must come first',
+      (s: RequestService) =>
+        s.pay({}, '0012345678', 'R-1', {
+          beforeSend: () => events.push('written'),
+          noReplyNotice: 'Hasil belum diketahui.',
+        }),
+    ],
+    ['an address lookup', (s: RequestService) => s.address('provinces')],
+  ])('sends nothing for %s, and says the phone has no connection', async (_name, call) => {
+    expect(await call(gatewayOn(offline))).toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual(['show', 'hide', `notice: ${OFFLINE_TEXT}`]);
+  });
+
+  it('tells nothing for a quiet read', async () => {
+    expect(await gatewayOn(offline).report({}, 'mob_hist_saldo', { quiet: true })).toBeUndefined();
+    expect(events).toEqual(['show', 'hide']);
+  });
+
+  it.each([
+    ['an ordinary request', undefined, `notice: ${OFFLINE_TEXT}`],
+    ['one whose outcome is unknown', 'Hasil belum diketahui.', 'notice: Hasil belum diketahui.'],
+  ])(
+    'tells %s that failed as the connection went as the phone sees it',
+    async (_name, noReplyNotice, told) => {
+      const dropping: Pick<HttpPort, 'request'> = {
+        request: async () => {
+          onAndOff.connected = false;
+          throw new Error('network down');
+        },
+      };
+      onAndOff.connected = true;
+      const gateway = new RequestService(server.base, dropping, shell, onAndOff);
+      expect(await gateway.proc({}, 'menu_transfer_saldo', { noReplyNotice })).toBeUndefined();
+      expect(events).toEqual(['show', 'hide', told]);
+    },
+  );
 });

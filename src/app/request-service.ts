@@ -30,6 +30,11 @@ export interface ExchangeOptions {
 export type RequestRecord = Record<string, unknown>;
 
 const GATEWAY_PATH = '/framework/core/public/index.php/';
+/** Told when a request is started while the phone has no connection: nothing is sent. */
+export const OFFLINE_TEXT =
+  'Tidak ada koneksi internet: ponsel sedang offline. Periksa data seluler atau Wi-Fi, lalu ' +
+  'coba lagi.';
+
 /** No request may wait forever; one that gets no answer in time is a failed exchange. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -90,6 +95,8 @@ export class RequestService {
     backend: string,
     private readonly http: Pick<HttpPort, 'request'>,
     private readonly shell: GatewayShell,
+    /** Whether the phone has a connection, known without waiting. */
+    private readonly connection: { readonly connected: boolean } = { connected: true },
   ) {
     this.base = backend + GATEWAY_PATH;
   }
@@ -183,6 +190,13 @@ export class RequestService {
     options: ExchangeOptions = {},
   ): Promise<unknown> {
     this.shell.loadingShow();
+    // Offline, nothing is sent: the agent is told so at once, and nothing goes by itself
+    // once the connection is back.
+    if (!this.connection.connected) {
+      this.shell.loadingHide();
+      if (!options.quiet) this.shell.showAlert(OFFLINE_TEXT);
+      return undefined;
+    }
     let reply: { ok: true; body: unknown } | { ok: false };
     let sent = false;
     try {
@@ -213,6 +227,9 @@ export class RequestService {
       if (options.quiet) return undefined;
       if (sent && options.noReplyNotice !== undefined) {
         this.shell.showAlert(options.noReplyNotice);
+      } else if (!this.connection.connected) {
+        // The connection went while the request was on its way, or before it left.
+        this.shell.showAlert(OFFLINE_TEXT);
       } else {
         this.shell.errorAlert();
       }

@@ -5,6 +5,7 @@ import { RequestService } from './request-service';
 import { NfcService } from './nfc-service';
 import { ScreenProtection } from './screen-protection';
 import { PaymentJournal } from './payment-journal';
+import { Connection } from './connection';
 import type { SessionStore } from './session-store';
 import { envelope, statusOf, textOf } from './service-response';
 import type {
@@ -59,6 +60,8 @@ export class RootCtrl {
   readonly screenProtection: ScreenProtection;
   /** The signed-in member's payments whose outcome is unknown, kept on the device. */
   readonly journal: PaymentJournal;
+  /** Whether the phone has a connection: a request started without one is not sent. */
+  readonly connection: Connection;
 
   readonly appName: string;
   readonly account: AccountSummary = {};
@@ -88,12 +91,18 @@ export class RootCtrl {
     this.sanitize = deps.sanitize;
     this.appName = deps.config.APPNAME;
     this.backKey = new BackKeyPolicy(deps.ports);
-    this.request = new RequestService(deps.config.BACKEND, deps.ports.http, {
-      loadingShow: () => this.loadingShow(),
-      loadingHide: () => this.loadingHide(),
-      errorAlert: () => this.errorAlert(),
-      showAlert: (message) => this.showAlert(message),
-    });
+    this.connection = new Connection(deps.ports.network, deps.ports.debugLog);
+    this.request = new RequestService(
+      deps.config.BACKEND,
+      deps.ports.http,
+      {
+        loadingShow: () => this.loadingShow(),
+        loadingHide: () => this.loadingHide(),
+        errorAlert: () => this.errorAlert(),
+        showAlert: (message) => this.showAlert(message),
+      },
+      this.connection,
+    );
     this.nfc = new NfcService(this);
     this.screenProtection = new ScreenProtection(deps.ports.privacyScreen, deps.ports.debugLog);
     this.journal = new PaymentJournal(
@@ -106,6 +115,8 @@ export class RootCtrl {
 
   /** Runs once, when the shell has created the root controller. */
   init(): Promise<void> {
+    // Followed from now on; the session check leaves at once, not after the first read.
+    void this.connection.start();
     return this.doSessionCheck();
   }
 

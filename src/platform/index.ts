@@ -8,6 +8,7 @@ import type {
   KeyboardPort,
   KeyValueStorePort,
   NavigationPort,
+  NetworkStatusPort,
   NfcPort,
   NoticePort,
   OverlayPort,
@@ -32,6 +33,7 @@ export interface Ports {
   plainAlert: PlainAlertPort;
   toast: ToastPort;
   http: HttpPort;
+  network: NetworkStatusPort;
   store: KeyValueStorePort;
   backKey: BackKeyPort;
   keyboard: KeyboardPort;

@@ -192,6 +192,21 @@ export interface HttpPort {
   getBytes(request: Pick<HttpRequest, 'url' | 'headers' | 'timeoutMs'>): Promise<HttpBytesResponse>;
 }
 
+/** Whether the phone has a connection to any network. */
+export interface ConnectionStatus {
+  connected: boolean;
+}
+
+/** The phone's connection, as `@capacitor/network` reports it. */
+export interface NetworkStatusPort {
+  getStatus(): Promise<ConnectionStatus>;
+  /** Told of every change of the connection, from now on. */
+  addListener(
+    event: 'networkStatusChange',
+    handler: (status: ConnectionStatus) => void,
+  ): Promise<ListenerHandle>;
+}
+
 // ------------------------------------------------------------------------------ storage
 
 export interface KeyValueStorePort {

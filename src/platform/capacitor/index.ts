@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { Dialog } from '@capacitor/dialog';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
+import { Network } from '@capacitor/network';
 import { CapacitorNfc } from '@capgo/capacitor-nfc';
 import type { Ports } from '@/platform/index';
 import type { PlatformName } from '@/platform/ports';
@@ -23,6 +24,7 @@ import { secureStore } from './secure-store';
 import { capacitorShare } from './share';
 import { createCapacitorNfc } from './nfc';
 import { createPrivacyScreen } from './privacy-screen';
+import { createNetworkStatus } from './network-status';
 
 const has = (plugin: string) => Capacitor.isPluginAvailable(plugin);
 
@@ -67,5 +69,6 @@ export function createCapacitorPorts(navigation: Ports['navigation']): Ports {
     share: capacitorShare,
     nfc: createCapacitorNfc(CapacitorNfc),
     privacyScreen: createPrivacyScreen(PrivacyScreen),
+    network: createNetworkStatus(Network),
   };
 }

@@ -8,7 +8,7 @@ import {
   FakeSmsWatcher,
   FakeTimers,
 } from './device';
-import { FakeHttp } from './network';
+import { FakeHttp, FakeNetworkStatus } from './network';
 import { FakeNavigation } from './navigation';
 import { FakeNotices, FakePopupStack } from './notices';
 import { FakeBluetoothSerial, FakeShare } from './printer-and-sharing';
@@ -27,6 +27,7 @@ export interface FakePorts extends Ports {
   notices: FakeNotices;
   popups: FakePopupStack;
   http: FakeHttp;
+  network: FakeNetworkStatus;
   store: MemoryStore;
   backKey: FakeBackKey;
   timers: FakeTimers;
@@ -83,6 +84,7 @@ export function createFakePorts(
     plainAlert: { alert: async ({ message }) => void record.plainAlerts.push(message) },
     toast: { show: async ({ text }) => void record.toasts.push(text) },
     http: new FakeHttp(),
+    network: new FakeNetworkStatus(),
     store: new MemoryStore({ ...options.storeValues }),
     backKey: new FakeBackKey(),
     keyboard: {

@@ -1,4 +1,12 @@
-import type { HttpBytesResponse, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports';
+import type {
+  ConnectionStatus,
+  HttpBytesResponse,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  ListenerHandle,
+  NetworkStatusPort,
+} from '@/platform/ports';
 
 /** A queued reply, with the content type that a bytes reply reports. */
 type FakeReply = HttpResponse & { contentType: string };
@@ -40,5 +48,29 @@ export class FakeHttp implements HttpPort {
   /** The JSON bodies sent so far. */
   get bodies(): unknown[] {
     return this.requests.map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body));
+  }
+}
+
+/** The phone's connection as a test sets it; each change is told to the listeners. */
+export class FakeNetworkStatus implements NetworkStatusPort {
+  connected = true;
+  private handlers: ((status: ConnectionStatus) => void)[] = [];
+
+  async getStatus(): Promise<ConnectionStatus> {
+    return { connected: this.connected };
+  }
+
+  async addListener(
+    _event: 'networkStatusChange',
+    handler: (status: ConnectionStatus) => void,
+  ): Promise<ListenerHandle> {
+    this.handlers.push(handler);
+    return { remove: () => (this.handlers = this.handlers.filter((h) => h !== handler)) };
+  }
+
+  /** The phone gains or loses its connection. */
+  set(connected: boolean): void {
+    this.connected = connected;
+    for (const handler of this.handlers) handler({ connected });
   }
 }

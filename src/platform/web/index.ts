@@ -13,6 +13,7 @@ import { noSmsPermission, noSmsWatcher } from './no-sms';
 import { simulatedDevice } from './device-simulator';
 import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
 import { noNfc, noPrivacyScreen } from './no-nfc';
+import { browserNetworkStatus } from './network-status';
 import { overlay } from '@/platform/ionic/overlay';
 import { ionicPopupStack } from '@/platform/ionic/popup-stack';
 import { DialogNotices, dialogPlainAlert, ionicToast } from '@/platform/ionic/popups';
@@ -38,6 +39,7 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
     plainAlert: dialogPlainAlert,
     toast: ionicToast,
     http: new FetchHttp(),
+    network: browserNetworkStatus,
     store: localStore,
     backKey: {
       register: registerWithIonic,

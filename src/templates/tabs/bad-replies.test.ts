@@ -7,6 +7,7 @@ import { FetchHttp } from '@/platform/common/fetch-http';
 import type { HttpPort } from '@/platform/ports';
 import { HomeCtrl } from './home/home-ctrl';
 import { CASH_OUT_UNKNOWN_TEXT } from '@/app/card-cash-out';
+import { OFFLINE_TEXT } from '@/app/request-service';
 import {
   BalanceTopupModalCtrl,
   TOPUP_UNKNOWN_TEXT,
@@ -363,6 +364,33 @@ describe.each(OPERATIONS)('%s', (_name, op) => {
     expect(made.ports.overlay.isShown()).toBe(false);
     expect(op.state(screen, made)).toEqual(before);
     expect(JSON.stringify([notices, op.state(screen, made)])).not.toContain('[object Object]');
+  });
+});
+
+describe.each(OPERATIONS)('%s, with the phone offline', (_name, op) => {
+  it('sends nothing: the notice says the phone has no connection, the screen kept', async () => {
+    const made = await signedIn({ STAGE: 'production' });
+    const screen = await op.open(made);
+    const noticesBefore = made.ports.notices.notices.length;
+    const sentBefore = server.requests.length;
+    const before = structuredClone(op.state(screen, made));
+    // The exchanges before the operation's own go while the phone is connected; with the
+    // reply to the last of them, the connection goes.
+    const earlier = op.before ?? [];
+    if (earlier.length === 0) made.ports.network.set(false);
+    earlier.forEach((reply, i) =>
+      server.next((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply));
+        if (i === earlier.length - 1) made.ports.network.set(false);
+      }),
+    );
+    await op.run(screen, made);
+    await idle();
+    expect(made.ports.notices.notices.slice(noticesBefore)).toEqual([OFFLINE_TEXT]);
+    expect(server.requests.length - sentBefore).toBe(earlier.length);
+    expect(made.ports.overlay.isShown()).toBe(false);
+    expect(op.state(screen, made)).toEqual(before);
   });
 });
 
