@@ -91,6 +91,9 @@ describe('a transfer whose reply was lost', () => {
     await overlayGone(page);
     expect(await sent('menu_transfer_saldo', 'exec')).toHaveLength(1);
     expect(await balances()).toMatchObject({ 'agen@contoh.id': 48500, [FRIEND]: 26500 });
+    await transfer.getByRole('button', { name: 'Periksa Lagi' }).click();
+    await overlayGone(page);
+    expect(await sent('menu_cek_saldo')).toHaveLength(2);
     // The balance row under the sheet was read again too.
     await transfer.getByRole('button', { name: 'Tutup' }).first().click();
     await byText(page, 'Rp 48500').waitFor();
@@ -119,6 +122,12 @@ describe('a top-up request whose reply was lost', () => {
     await overlayGone(page);
     expect(await sent('log_konfirmasi_tiket_add')).toHaveLength(1);
     expect(await tableRows(topup.getByRole('table', { name: 'Tiket top up' }))).toHaveLength(5);
+
+    // "Periksa Lagi" reads the tickets once more.
+    const reads = (await sent('mob_hist_ticket')).length;
+    await topup.getByRole('button', { name: 'Periksa Lagi' }).click();
+    await overlayGone(page);
+    expect(await sent('mob_hist_ticket')).toHaveLength(reads + 1);
   });
 
   it('once accepted, sends nothing more on Enter in "Nominal"', async ({ openApp }) => {

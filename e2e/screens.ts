@@ -16,6 +16,7 @@ import {
   signInToHome,
   popups,
   popupText,
+  sandbox,
   type OpenOptions,
 } from './app';
 
@@ -501,6 +502,80 @@ export const ROADS: Road[] = [
         step: async (page) => {
           await byText(page, /^Selamat datang!/).click();
           await button(page, 'Hapus').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'money whose reply never came',
+    opens: { stored: DEMO_INSTALLATION },
+    stops: [
+      {
+        shows: 'the notice of a payment whose result is unknown',
+        dialog: 'Notifikasi',
+        step: async (page) => {
+          await signInToHome(page);
+          await button(page, 'PLN Group').click();
+          await field(page, 'ID Pelanggan').pressSequentially('512345678901');
+          await button(page, 'Proses').click();
+          await button(page, 'Bayar').waitFor();
+          await overlayGone(page);
+          await sandbox('fault', { kind: 'drop', operation: 'pay' });
+          await button(page, 'Bayar').click();
+          await expectNotice(page, /^Hasil pembayaran belum diketahui: /);
+        },
+      },
+      {
+        shows: 'the warning before a new bill for the same customer',
+        dialog: 'Notifikasi',
+        step: async (page) => {
+          await closeNotice(page);
+          await button(page, 'Proses').click();
+          await visibleAlert(page).getByRole('button', { name: 'Tetap Lanjut' }).waitFor();
+        },
+      },
+      {
+        shows: 'home with a payment whose result is unknown',
+        title: 'Home - ZAV PAYMENT',
+        heading: 'Home',
+        reads: (page) =>
+          page
+            .getByRole('region', { name: 'Pembayaran Belum Pasti' })
+            .getByRole('group', { name: 'PLN POSTPAID 512345678901' })
+            .waitFor(),
+        step: async (page) => {
+          await answerPopup(visibleAlert(page), 'Batal');
+          await settledBack(page);
+          await button(page, 'Cek Status').waitFor();
+        },
+      },
+      {
+        shows: 'the question before the same payment is sent again',
+        dialog: 'Notifikasi',
+        step: async (page) => {
+          await button(page, 'Cek Status').click();
+          await visibleAlert(page).getByRole('button', { name: 'Kirim Ulang' }).waitFor();
+        },
+      },
+      {
+        shows: 'the transfer sheet after an execution whose result is unknown',
+        dialog: 'Transfer',
+        step: async (page) => {
+          await answerPopup(visibleAlert(page), 'Batal');
+          await button(page, 'Transfer').click();
+          await field(page, 'Email Tujuan').fill('teman@contoh.id');
+          await field(page, 'Nominal').pressSequentially('1500');
+          await button(page, 'Lanjut').click();
+          await button(page, 'Konfirmasi').waitFor();
+          await overlayGone(page);
+          await sandbox('fault', { kind: 'lost', operation: 'menu_transfer_saldo' });
+          await button(page, 'Konfirmasi').click();
+          await expectNotice(page, /^Hasil transfer belum diketahui: /);
+          await closeNotice(page);
+          await byText(
+            page,
+            /^Hasil transfer Rp 1\.500 ke teman@contoh\.id belum diketahui\./,
+          ).waitFor();
         },
       },
     ],
