@@ -175,11 +175,15 @@ export function installProbe(startUntil) {
       .getAnimations()
       .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
 
-  // The texts asked for, each with the text nodes that hold it: found once by a walk through
+  // The texts asked for, each with the elements that hold it: found once by a walk through
   // the page, then kept up to date from the nodes that the page adds or changes, for as long
-  // as a watch needs them (no longer, or the probe would keep removed nodes alive).
-  /** @type {Map<string, { exact: boolean, text: string, nodes: Set<Text> }>} */
+  // as a watch needs them (no longer, or the probe would keep removed nodes alive). A holder
+  // is the innermost element whose text holds the text asked for, which may be spread over
+  // a few nodes of its own (a number in groups, say).
+  /** @type {Map<string, { exact: boolean, text: string, holders: Set<Element> }>} */
   const wanted = new Map();
+  /** How far above a text node its holder may be. */
+  const HOLDER_LEVELS = 3;
 
   /** @param {Node} root @param {(node: Text) => void} visit */
   function eachText(root, visit) {
@@ -192,6 +196,25 @@ export function installProbe(startUntil) {
   /** @param {{ exact: boolean, text: string }} w @param {string} value */
   const matches = (w, value) => (w.exact ? value.trim() === w.text : value.includes(w.text));
 
+  /**
+   * Adds the holder of `w` above the text node, if it has one: the nearest element, at most
+   * a few levels up, whose text holds it. An element whose text is far longer than the one
+   * asked for is a container, no holder.
+   * @param {{ exact: boolean, text: string, holders: Set<Element> }} w
+   * @param {Text} node
+   */
+  function holderAbove(w, node) {
+    let el = node.parentElement;
+    for (let level = 0; el && level < HOLDER_LEVELS; level++, el = el.parentElement) {
+      const text = el.textContent ?? '';
+      if (matches(w, text)) {
+        w.holders.add(el);
+        return;
+      }
+      if (text.length > 2 * w.text.length + 40) return;
+    }
+  }
+
   new MutationObserver((records) => {
     let counted = false;
     for (const record of records) {
@@ -200,8 +223,7 @@ export function installProbe(startUntil) {
       if (record.type === 'attributes') continue;
       if (wanted.size === 0) continue;
       const found = (/** @type {Text} */ node) => {
-        const value = node.nodeValue ?? '';
-        for (const w of wanted.values()) if (matches(w, value)) w.nodes.add(node);
+        for (const w of wanted.values()) holderAbove(w, node);
       };
       if (record.type === 'characterData') eachText(record.target, found);
       for (const node of record.addedNodes) eachText(node, found);
@@ -220,9 +242,9 @@ export function installProbe(startUntil) {
   setInterval(askFrame, SAFETY_NET_MS);
 
   /**
-   * The elements whose own text includes `text` (or is exactly `text`), visible or not.
-   * Light DOM only: Ionic renders the texts that an app gives it (labels, rows, messages) as
-   * light children of its elements.
+   * The elements whose text includes `text` (or is exactly `text`), visible or not. Light
+   * DOM only: Ionic renders the texts that an app gives it (labels, rows, messages) as light
+   * children of its elements.
    * @param {string} text
    * @param {boolean} exact
    */
@@ -230,22 +252,16 @@ export function installProbe(startUntil) {
     const key = `${exact}:${text}`;
     let w = wanted.get(key);
     if (!w) {
-      w = { exact, text, nodes: new Set() };
+      w = { exact, text, holders: new Set() };
       wanted.set(key, w);
       const entry = w;
-      if (document.body)
-        eachText(document.body, (node) => {
-          if (matches(entry, node.nodeValue ?? '')) entry.nodes.add(node);
-        });
+      if (document.body) eachText(document.body, (node) => holderAbove(entry, node));
     }
     /** @type {Element[]} */
     const found = [];
-    for (const node of w.nodes) {
-      if (!node.isConnected || !matches(w, node.nodeValue ?? '')) {
-        w.nodes.delete(node);
-      } else if (node.parentElement) {
-        found.push(node.parentElement);
-      }
+    for (const el of w.holders) {
+      if (!el.isConnected || !matches(w, el.textContent ?? '')) w.holders.delete(el);
+      else found.push(el);
     }
     return found;
   }
