@@ -3,7 +3,6 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
 import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
-import { preloadFirstPage } from './scripts/preload-first-page.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
 import { PATH_ALIASES } from './scripts/path-aliases.mjs';
 
@@ -33,13 +32,7 @@ function appSettings(): Plugin {
 
 export default defineConfig({
   resolve: { alias: PATH_ALIASES },
-  plugins: [
-    appSettings(),
-    ionicVuePerElement(),
-    vue(),
-    // The router's fallback address, where every start opens before the session check.
-    preloadFirstPage('src/templates/auth/register/RegisterPage.vue'),
-  ],
+  plugins: [appSettings(), ionicVuePerElement(), vue()],
   optimizeDeps: {
     // Scan every screen up front: a dependency found only when a lazy screen first loads
     // would make the dev server reload the page under the agent's (or a test's) fingers.
@@ -47,7 +40,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The first screen's budget: Vue, the router, Ionic's core and the shell.
+    // The first screen's budget: Vue, the router, Ionic's core, the shell and the first page.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {

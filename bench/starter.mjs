@@ -2,15 +2,13 @@
 // The yardstick: an empty Ionic tabs starter (bench/tabs-starter/), built twice. Plainly
 // tree-shaken: the app's build settings (target, minifier, and the tree-shaking that drops
 // the Ionic components no screen uses) with the Vue plugin alone, what the app's steps are
-// measured against. And built as the app is, with the app's build plugins too (Ionic's Vue
-// wrappers a module each, the first page preloaded), so that what the app's own code adds
-// shows apart from what its build takes away. Its first switch to a new tab is the
-// yardstick of a tap.
+// measured against. And built as the app is, with the app's build plugin too (Ionic's Vue
+// wrappers a module each), so that what the app's own code adds shows apart from what its
+// build takes away. Its first switch to a new tab is the yardstick of a tap.
 import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build, loadConfigFromFile, preview } from 'vite';
 import { ionicVuePerElement } from '../scripts/ionic-vue-split.mjs';
-import { preloadFirstPage } from '../scripts/preload-first-page.mjs';
 import { timeTap } from './phone.mjs';
 
 /** @typedef {import('./probe.mjs').Usable} Usable */
@@ -87,11 +85,10 @@ export async function startStarters() {
   const asApp = {
     name: 'starter built as the app',
     url: await buildAndServe(resolve('.bench/tabs-starter-as-app'), {
-      plugins: [vue(), ionicVuePerElement(), preloadFirstPage('src/TabPage.vue')],
+      plugins: [vue(), ionicVuePerElement()],
       build: settings,
     }),
-    settings:
-      "the same and the app's build plugins: Ionic's wrappers a module each, the first page preloaded",
+    settings: "the same and the app's build plugin: Ionic's wrappers a module each",
   };
   return {
     plain,

@@ -6,7 +6,6 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
 import './view/theme.css';
 
 import App from './App.vue';
@@ -61,7 +60,12 @@ async function main() {
   })
     // Ionic shows every text it is given (option labels, alert and toast messages) as text;
     // the only markup rendered is backend markup after the sanitizer, by the app itself.
-    .use(IonicVue, { hardwareBackButton: true, innerHTMLTemplatesEnabled: false })
+    // Swiping back from the screen's edge is an iOS gesture; on Android the back key goes back.
+    .use(IonicVue, {
+      hardwareBackButton: true,
+      innerHTMLTemplatesEnabled: false,
+      swipeBackEnabled: ports.platform.getPlatform() === 'ios',
+    })
     .use(router)
     .provide(ROOT, root)
     .provide(NAVIGATION, navigation)

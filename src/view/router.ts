@@ -10,6 +10,8 @@ import {
   type RouteName,
 } from '@/app/routes';
 
+import RegisterPage from '@/templates/auth/register/RegisterPage.vue';
+
 type Loader = () => Promise<RouteComponent>;
 
 /** Routes shown by a page of their own: every screen, and the tab frame around them. */
@@ -39,7 +41,9 @@ const pages: Record<PagedRoute, Loader> = {
   'tab.nfcDataEdit': () =>
     import('@/templates/tabs/account/nfcData/nfcDataEdit/NfcDataEditPage.vue'),
   login: () => import('@/templates/auth/login/LoginPage.vue'),
-  register: () => import('@/templates/auth/register/RegisterPage.vue'),
+  // Every start opens on the registration page (the fallback address), before the session
+  // check: it comes with the app itself, in its one file, rather than in pieces after it.
+  register: async () => RegisterPage,
   agentValidation: () => import('@/templates/auth/agentValidation/AgentValidationPage.vue'),
   verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
   infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
