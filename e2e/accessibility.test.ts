@@ -4,19 +4,31 @@ import {
   DEMO_INSTALLATION,
   button,
   byText,
+  choiceList,
   closeNotice,
   expectNotice,
   field,
   historyTab,
   it,
   overlayGone,
+  pick,
   popups,
+  pullToRefresh,
   sandbox,
   signInToHome,
   type OpenOptions,
 } from './app';
-import { blend, contrastRatio, layoutFaults, seriousFindings, settled } from './accessibility';
-import { ROADS, type Stop } from './screens';
+import {
+  axeFindings,
+  blend,
+  contrastRatio,
+  layoutFaults,
+  liveRegionOf,
+  markLiveRegions,
+  settled,
+} from './accessibility';
+import { holdExchange } from './held-exchange';
+import { ROADS, openByRoute, type Stop } from './screens';
 
 beforeEach(() => sandbox('reset'));
 
@@ -38,16 +50,22 @@ async function readsAsItShows(page: Page, stop: Stop) {
   await stop.reads?.(page);
 }
 
+/** The phones that the layout is checked on: a large font, and a narrow screen. */
+const PHONES = [
+  { phone: 'at 200 % text size', textSize: 200, width: 390 },
+  { phone: 'on a screen 320 px wide', textSize: 100, width: 320 },
+];
+
 describe('every screen and open popup', () => {
   it.for(ROADS)(
-    'has no serious or critical axe finding and the names it promises, on the road of $name',
+    'has no axe finding and the names it promises, on the road of $name',
     async (road, { openApp }) => {
       const page = await openApp(road.opens);
       const findings: Record<string, unknown> = {};
       for (const stop of road.stops) {
         await stop.step(page);
         await settled(page);
-        const found = await seriousFindings(page);
+        const found = await axeFindings(page);
         if (found.length > 0) findings[stop.shows] = found;
         await readsAsItShows(page, stop);
       }
@@ -55,16 +73,19 @@ describe('every screen and open popup', () => {
     },
   );
 
-  it.for(ROADS)(
-    'shows its text whole at 200 % text size, on the road of $name',
-    async (road, { openApp }) => {
-      const page = await openApp({ ...road.opens, textSize: 200 });
+  it.for(PHONES.flatMap((phone) => ROADS.map((road) => ({ ...phone, road }))))(
+    'shows its text whole $phone, on the road of $road.name',
+    async ({ textSize, width, road }, { openApp }) => {
+      const page = await openApp({ ...road.opens, textSize });
+      await page.setViewportSize({ width, height: 780 });
       const faults: Record<string, string[]> = {};
       for (const stop of road.stops) {
         await stop.step(page);
         await settled(page);
         if (process.env.SHOTS)
-          await page.screenshot({ path: `/tmp/ax/${road.name}-${stop.shows}.png` });
+          await page.screenshot({
+            path: `/tmp/ax/${width}-${textSize}-${road.name}-${stop.shows}.png`,
+          });
         const found = await layoutFaults(page);
         if (found.length > 0) faults[stop.shows] = found;
       }
@@ -86,8 +107,9 @@ const heading = (page: Page, name: string) =>
 const popupButton = (page: Page, name: string) => popups(page).last().getByRole('button', { name });
 const sheetButton = (page: Page, name: string) =>
   page.locator('ion-modal').locator('visible=true').last().getByRole('button', { name });
+/** Waits until no overlay of the kind is shown; a screen may keep a closed one of its own. */
 const gone = (page: Page, overlay: string) =>
-  page.locator(overlay).waitFor({ state: 'detached', timeout: 15_000 });
+  page.locator(overlay).locator('visible=true').waitFor({ state: 'hidden', timeout: 15_000 });
 const noPopup = (page: Page) => expect.poll(() => popups(page).count()).toBe(0);
 
 async function plnInquired(page: Page) {
@@ -192,6 +214,20 @@ const FOCUS_CASES: FocusCase[] = [
       await closeNotice(page);
     },
     expected: (page) => field(page, 'ID Pelanggan'),
+  },
+  {
+    trigger: '"Proses" on mobile credit',
+    closedBy: 'the credit products coming',
+    focus: 'the chooser of the credit products',
+    opens: DEMO,
+    before: async (page) => {
+      await signInToHome(page);
+      await button(page, 'Pulsa').click();
+      await field(page, 'Nomor Handphone').pressSequentially('081234567890');
+    },
+    press: (page) => button(page, 'Proses'),
+    close: overlayGone,
+    expected: (page) => choiceList(page, 'Nominal'),
   },
   {
     trigger: '"Bayar"',
@@ -376,20 +412,18 @@ describe('the theme', () => {
     expect(contrastRatio(outer, ground)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio('rgb(255, 255, 255)', look.background)).toBeGreaterThanOrEqual(3);
 
-    // Outlines of fields at rest (the focus has left them): a text field and a choice list.
-    const outlines = await page.evaluate(() => {
-      const shown = (el: Element) => el.checkVisibility();
-      const input = [...document.querySelectorAll('ion-input')].find(shown);
-      const select = [...document.querySelectorAll('ion-select')].find(shown);
-      const border = (el: Element | null | undefined) =>
-        el ? getComputedStyle(el).borderTopColor : '';
-      return {
-        input: border(input?.querySelector('.input-outline-start')),
-        select: border(select?.shadowRoot?.querySelector('.select-outline-start')),
-      };
-    });
-    expect(contrastRatio(outlines.input, ground)).toBeGreaterThanOrEqual(3);
-    expect(contrastRatio(outlines.select, ground)).toBeGreaterThanOrEqual(3);
+    // Outlines of fields at rest (the focus has left them): a text field and a chooser.
+    const input = await field(page, 'ID Pelanggan').evaluate(
+      (native) =>
+        getComputedStyle(
+          native.closest('ion-input')?.querySelector('.input-outline-start') ?? native,
+        ).borderTopColor,
+    );
+    const chooser = await choiceList(page, 'Jenis').evaluate(
+      (face) => getComputedStyle(face).borderTopColor,
+    );
+    expect(contrastRatio(input, ground)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(chooser, ground)).toBeGreaterThanOrEqual(3);
   });
   it("keeps Ionic's own solid buttons, focused, at 4.5:1 with the same ring", async ({
     openApp,
@@ -438,6 +472,169 @@ describe('the focus', () => {
       }
       await c.close(page);
       await expect.poll(() => hasFocus(c.expected(page)), { timeout: 5_000 }).toBe(true);
+    },
+  );
+});
+
+interface ResultCase {
+  result: string;
+  /** Brings the screen up, before the exchange. */
+  before: (page: Page) => Promise<void>;
+  /** A piece of the request's path that names the exchange. */
+  exchange: string;
+  /** Starts the exchange. */
+  start: (page: Page) => Promise<void>;
+  /** The result, as the agent sees it once it has come. */
+  shows: (page: Page) => Locator;
+}
+
+const sheet = (page: Page) => page.locator('ion-modal').locator('visible=true').last();
+
+async function transferSheet(page: Page) {
+  await signInToHome(page);
+  await button(page, 'Transfer').click();
+  await field(page, 'Email Tujuan').waitFor();
+  await overlayGone(page);
+}
+
+// Where each screen shows what an exchange answered: a live region that is in the page, empty
+// or with the result before, so that what comes into it is read out.
+const RESULT_CASES: ResultCase[] = [
+  {
+    result: "a bill's inquiry",
+    before: async (page) => {
+      await signInToHome(page);
+      await button(page, 'PLN Group').click();
+      await field(page, 'ID Pelanggan').pressSequentially('512345678901');
+    },
+    exchange: 'TRXINQUIRY',
+    start: (page) => button(page, 'Proses').click(),
+    shows: (page) => page.getByRole('cell', { name: 'BUDI SANTOSO' }).locator('visible=true'),
+  },
+  {
+    result: 'the receipt text',
+    before: plnInquired,
+    exchange: 'bluetooth',
+    start: async (page) => {
+      await button(page, 'Bayar').click();
+      await popupButton(page, 'Struk').click();
+    },
+    shows: (page) => byText(page, /STRUK PEMBAYARAN/),
+  },
+  {
+    result: 'the balance asked again',
+    before: async (page) => {
+      await plnInquired(page);
+      await button(page, 'Bayar').click();
+      await popupButton(page, 'Tutup').click();
+      await noPopup(page);
+      await button(page, 'Kembali').click();
+      await byText(page, 'Rp 32.000').waitFor();
+    },
+    exchange: 'menu_cek_saldo',
+    start: (page) => pullToRefresh(page, 'Pull to refresh..'),
+    shows: (page) => byText(page, 'Rp 32000'),
+  },
+  {
+    result: 'the favourites',
+    before: async (page) => {
+      await signInToHome(page);
+      await button(page, 'PLN Group').click();
+    },
+    exchange: 'mob_daftar_idpel',
+    start: (page) => button(page, 'Daftar Favorit').click(),
+    shows: (page) => sheet(page).getByText('BUDI SANTOSO (512345678901)'),
+  },
+  {
+    result: 'the top-up tickets',
+    before: signInToHome,
+    exchange: 'mob_hist_ticket',
+    start: (page) => button(page, 'Top Up').click(),
+    shows: (page) => sheet(page).getByRole('cell', { name: 'DIABAIKAN' }),
+  },
+  {
+    result: 'a top-up request',
+    before: async (page) => {
+      await signInToHome(page);
+      await button(page, 'Top Up').click();
+      await sheet(page).getByRole('cell', { name: 'DIABAIKAN' }).waitFor();
+      await overlayGone(page);
+      await pick(page, 'Bank', 'BCA');
+      await field(page, 'Nominal').pressSequentially('150000');
+    },
+    exchange: 'log_konfirmasi_tiket_add',
+    start: (page) => button(page, 'Lanjut').click(),
+    shows: (page) => sheet(page).getByText(/^Tiket top up Rp 150\.000 ke BCA diterima\./),
+  },
+  {
+    result: 'the balance movements',
+    before: signInToHome,
+    exchange: 'mob_hist_saldo',
+    start: (page) => button(page, 'Transfer').click(),
+    shows: (page) => sheet(page).getByRole('cell', { name: 'TOPUP BCA' }),
+  },
+  {
+    result: "a transfer's inquiry",
+    before: async (page) => {
+      await transferSheet(page);
+      await field(page, 'Email Tujuan').fill('teman@contoh.id');
+      await field(page, 'Nominal').pressSequentially('1500');
+    },
+    exchange: 'menu_transfer_saldo',
+    start: (page) => button(page, 'Lanjut').click(),
+    shows: (page) => sheet(page).getByText(/^Transfer Rp 1\.500 ke Warung Teman/),
+  },
+  {
+    result: 'the recap',
+    before: signInToHome,
+    exchange: 'mob_hist_rekap_trx',
+    start: (page) => page.getByRole('tab', { name: 'History' }).click(),
+    shows: (page) => byText(page, /^Tanggal /).first(),
+  },
+  {
+    result: 'the last transactions',
+    before: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'History' }).click();
+      await byText(page, /^Tanggal /)
+        .first()
+        .waitFor();
+      await overlayGone(page);
+    },
+    exchange: 'mob_hist_detail_trx',
+    start: (page) => button(page, '50 Terakhir').click(),
+    shows: (page) => button(page, 'Struk 9000000060'),
+  },
+  {
+    result: 'the inbox',
+    before: signInToHome,
+    exchange: 'mob_inbox',
+    start: (page) => page.getByRole('tab', { name: 'Inbox' }).click(),
+    shows: (page) => byText(page, /^Selamat datang!/),
+  },
+  {
+    result: 'the cards',
+    before: signInToHome,
+    exchange: 'mob_data_nfc',
+    start: (page) => openByRoute(page, 'Data Kartu NFC'),
+    shows: (page) => byText(page, '04363912cf4f81'),
+  },
+];
+
+describe('the result of an exchange', () => {
+  it.for(RESULT_CASES)(
+    'comes into a live region that was there before it: $result',
+    async (c, { openApp }) => {
+      const page = await openApp(DEMO);
+      await c.before(page);
+      await settled(page);
+      const held = await holdExchange(page, c.exchange);
+      await c.start(page);
+      await held.sent;
+      await markLiveRegions(page);
+      await held.release();
+      await c.shows(page).waitFor();
+      expect(await liveRegionOf(c.shows(page))).toEqual({ live: true, before: true });
     },
   );
 });

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** WCAG 2.2 at levels A and AA, with the 2.0 and 2.1 criteria it takes over. */
 export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -7,30 +7,13 @@ export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a'
 /** The development device simulator stands in for the phone; it is not part of the app. */
 const SIMULATOR = 'aside[aria-label="Simulator perangkat"]';
 
-/**
- * Findings that belong to Ionic's own markup, not to the app, by rule and by the element
- * they are inside. Each says why it is left to Ionic.
- */
-const IONIC_OWN_MARKUP: { rule: string; within: string; reason: string }[] = [
+/** Findings that are the app's design, not faults, each by its rule and why it stands. */
+const EXCEPTIONS: { rule: string; reason: string }[] = [
   {
-    rule: 'aria-allowed-attr',
-    within: 'ion-datetime',
-    reason: 'its calendar days are buttons that carry aria-selected, which buttons may not',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    within: 'ion-datetime',
-    reason: 'its month-and-year button is named by the month it shows, not by its own text',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    within: 'ion-popover',
-    reason: 'the popover element carries aria-modal, while its dialog role sits inside it',
-  },
-  {
-    rule: 'aria-required-children',
-    within: 'ion-popover',
-    reason: "a choice list's popover holds its radio group in a list of role list",
+    rule: 'meta-viewport',
+    reason:
+      "the page keeps scale 1, as an app does: the phone's font size is how an agent enlarges " +
+      'text, and every screen grows with it without cutting a word',
   },
 ];
 
@@ -41,7 +24,8 @@ export interface Finding {
 }
 
 /**
- * The serious and critical findings of an axe scan of the page as it is shown.
+ * Every finding of an axe scan of the page as it is shown, whatever its impact, but the
+ * exceptions above.
  *
  * Ionic's inputs, text areas, alerts and a few others keep their elements in the page (no
  * shadow root), and the component library under Ionic patches their child getters
@@ -50,7 +34,7 @@ export interface Finding {
  * alert's buttons. axe walks the page through those getters, so for the scan each patched
  * element gets the browser's own getters back, and loses them again afterwards.
  */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Page): Promise<Finding[]> {
   await page.evaluate(liftSlotPatches);
   try {
     const results = await new AxeBuilder({ page })
@@ -59,44 +43,16 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
       .analyze();
     const findings: Finding[] = [];
     for (const v of results.violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      const owners = IONIC_OWN_MARKUP.filter((own) => own.rule === v.id).map((own) => own.within);
-      const targets: string[] = [];
-      for (const node of v.nodes) {
-        if (!(await page.evaluate(insideAny, { target: node.target, owners }))) {
-          targets.push(`${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`);
-        }
-      }
-      if (targets.length > 0) findings.push({ rule: v.id, impact: v.impact, targets });
+      if (EXCEPTIONS.some((e) => e.rule === v.id)) continue;
+      const targets = v.nodes.map(
+        (node) => `${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`,
+      );
+      findings.push({ rule: v.id, impact: v.impact ?? '', targets });
     }
     return findings;
   } finally {
     await page.evaluate(restoreSlotPatches);
   }
-}
-
-/**
- * Runs in the page: whether the element that an axe target names (a selector, or a path of
- * selectors into shadow roots) lies inside an element that matches one of the selectors.
- */
-function insideAny({ target, owners }: { target: unknown; owners: string[] }): boolean {
-  if (owners.length === 0) return false;
-  let el: Element | null | undefined;
-  let root: ParentNode = document;
-  for (const step of [target].flat(2) as string[]) {
-    el = root.querySelector(step);
-    if (!el) return false;
-    root = el.shadowRoot ?? el;
-  }
-  for (let node: Node | null | undefined = el; node;) {
-    if (
-      node instanceof Element &&
-      owners.some((owner) => node instanceof Element && node.matches(owner))
-    )
-      return true;
-    node = node instanceof ShadowRoot ? node.host : node.parentNode;
-  }
-  return false;
 }
 
 declare global {
@@ -171,10 +127,11 @@ export async function settled(page: Page): Promise<void> {
     // The document's own list leaves out what runs in shadow roots, as a sheet's entrance.
     const roots: (Document | ShadowRoot)[] = [document];
     for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    // An endless animation (a spinner) is still; one that runs to its end (an overlay coming
+    // in after its delay) is not.
+    const endless = (a: Animation) => a.effect?.getTiming().iterations === Infinity;
     const moving = roots.some((root) =>
-      root
-        .getAnimations()
-        .some((a) => (a.pending || a.playState === 'running') && !(a instanceof CSSAnimation)),
+      root.getAnimations().some((a) => (a.pending || a.playState === 'running') && !endless(a)),
     );
     // A page that Ionic is still bringing in (a sheet's page, too) is drawn transparent.
     const coming = document.querySelector('.ion-page-invisible') !== null;
@@ -194,10 +151,10 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 }
 
 /**
- * Text that is cut or overlaps, as described lines: text reaching out of a box that clips it
- * (an ellipsis, a field, a button), out of the screen's width, or out of its own control
- * (a floating label under its field); and text or a control lying over another control or
- * other text. When a popup or sheet is open, only what it shows counts: the rest lies under
+ * Text that is cut, broken or overlaps, as described lines: text reaching out of a box that
+ * clips it (an ellipsis, a field, a button), out of the screen's width, or out of its own
+ * control (a floating label under its field); a word broken over two lines; and text or a
+ * control lying over another control or other text. When a popup or sheet is open, only what it shows counts: the rest lies under
  * its backdrop. Ionic's floating button stays over the scrolling content by design (the
  * content has room to scroll out from under it), so it is left out.
  */
@@ -207,8 +164,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const CONTROLS =
         'ion-button, ion-input, ion-select, ion-textarea, ion-tab-button, ion-item[button], ' +
         'button, a[href], input:not(.native-input), textarea:not(.native-textarea), [role="button"]';
-      // The app's popups lie over Ionic's overlays; each kind is stacked in the page's order.
-      const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading';
+      const NAMES =
+        `${CONTROLS}, label, ion-label, .label-text, .face-label, ion-title, ` +
+        'h1, h2, h3, h4, h5, h6, [role="tab"]';
+      // The rows of a list hold values (a message, an entry the backend sends), not names.
+      const VALUES = '.row-list';
+      // The app's popups lie over everything else (the page's top layer); Ionic's overlays and
+      // the busy overlay lie over one another by their stacking order.
+      const OVERLAYS =
+        'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, .busy-overlay';
       const POPUPS = 'dialog.app-popup[open]';
       const SKIPPED = `${simulator}, ion-fab, .visually-hidden, style, script, template`;
       const nativeParent = Object.getOwnPropertyDescriptor(Node.prototype, 'parentNode')?.get as (
@@ -235,11 +199,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
         el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
       // What counts: the top open overlay, or else the whole page.
+      const zIndex = (el: Element) => Number(getComputedStyle(el).zIndex) || 0;
       const openOverlays = [...document.querySelectorAll(OVERLAYS)].filter(
         (el) => !el.classList.contains('overlay-hidden') && visible(el),
       );
-      const scope: Element =
-        [...document.querySelectorAll(POPUPS)].at(-1) ?? openOverlays.at(-1) ?? document.body;
+      const top = openOverlays.reduce<Element | undefined>(
+        (over, el) => (over && zIndex(over) > zIndex(el) ? over : el),
+        undefined,
+      );
+      const scope: Element = [...document.querySelectorAll(POPUPS)].at(-1) ?? top ?? document.body;
 
       const inScope = (node: Node) => {
         const up = ancestors(node);
@@ -283,6 +251,31 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const overlap = (a: DOMRect, b: DOMRect) =>
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+
+      // A name (of a field, a button, a tab, a screen) with a word broken over two lines: two
+      // letters or digits side by side in it, each on a line of its own. Values may break
+      // where they must: a long number or address has no other place to go.
+      const WORD = /[\p{L}\p{N}]/u;
+      for (const { node, rects, up } of texts) {
+        if (!up.some((el) => el.matches(NAMES)) || up.some((el) => el.matches(VALUES))) continue;
+        if (new Set(rects.map((r) => Math.round(r.top))).size < 2) continue;
+        const text = node.data;
+        const range = document.createRange();
+        const lineOf = (i: number) => {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          return (r.top + r.bottom) / 2;
+        };
+        for (let i = 1; i < text.length; i++) {
+          if (!WORD.test(text.charAt(i - 1)) || !WORD.test(text.charAt(i))) continue;
+          if (Math.abs(lineOf(i) - lineOf(i - 1)) > 2) {
+            const word = /[\p{L}\p{N}]*$/u.exec(text.slice(0, i))?.[0] ?? '';
+            const rest = /^[\p{L}\p{N}]*/u.exec(text.slice(i))?.[0] ?? '';
+            faults.push(`${describe(node)} breaks the word "${word}/${rest}"`);
+          }
+        }
+      }
 
       const clips = (value: string) => value === 'hidden' || value === 'clip';
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
@@ -388,4 +381,52 @@ export function blend(under: string, over: string, opacity: number): string {
   const [u, o] = [parts(under), parts(over)];
   const mixed = u.map((c, i) => Math.round(c * (1 - opacity) + (o[i] ?? 0) * opacity));
   return `rgb(${mixed.join(', ')})`;
+}
+
+declare global {
+  interface Window {
+    liveRegionsBefore?: WeakSet<Element>;
+  }
+}
+
+/**
+ * Runs in the page. With no element: remembers every live region in the page now, also
+ * inside shadow roots. With one: whether a live region holds it, as assistive technology
+ * meets it, and whether that region was in the page when they were last remembered.
+ */
+function liveRegions(el: Element | null): { live: boolean; before: boolean } {
+  const announces = (e: Element) => {
+    const live = e.getAttribute('aria-live');
+    if (live !== null) return live !== 'off';
+    return ['status', 'log', 'alert'].includes(e.getAttribute('role') ?? '');
+  };
+  if (!el) {
+    const regions = new WeakSet<Element>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const e of root.querySelectorAll('*')) {
+        if (e.shadowRoot) visit(e.shadowRoot);
+        if (announces(e)) regions.add(e);
+      }
+    };
+    visit(document);
+    window.liveRegionsBefore = regions;
+    return { live: false, before: false };
+  }
+  for (let node: Node | null = el; node;) {
+    if (node instanceof Element && announces(node)) {
+      return { live: true, before: window.liveRegionsBefore?.has(node) ?? false };
+    }
+    node = node instanceof ShadowRoot ? node.host : node.parentNode;
+  }
+  return { live: false, before: false };
+}
+
+/** Remembers the live regions that are in the page now. */
+export async function markLiveRegions(page: Page): Promise<void> {
+  await page.evaluate(liveRegions, null);
+}
+
+/** The live region that holds an element: whether there is one, and whether it was marked. */
+export function liveRegionOf(target: Locator): Promise<{ live: boolean; before: boolean }> {
+  return target.evaluate(liveRegions);
 }

@@ -4,6 +4,8 @@ import {
   DEMO_INSTALLATION,
   button,
   byText,
+  choiceList,
+  choiceSheet,
   closePlainAlert,
   expectNotice,
   field,
@@ -93,17 +95,17 @@ describe('the back key over what is open', () => {
     await button(page, 'Daftar Favorit').click();
     await sheet(page).getByText('BUDI SANTOSO (512345678901)').waitFor();
     await back(page);
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheet(page).waitFor({ state: 'hidden' });
     expect(path(page)).toBe('/tab/trx');
     expect(await field(page, 'ID Pelanggan').inputValue()).toBe('');
   });
 
   it('closes a choice list, keeping the choice', async ({ openApp }) => {
     const page = await paymentScreen(openApp);
-    await page.locator('ion-select').filter({ hasText: 'Jenis' }).locator('visible=true').click();
-    await page.getByRole('radio', { name: 'Prepaid' }).locator('visible=true').waitFor();
+    await choiceList(page, 'Jenis').click();
+    await choiceSheet(page, 'Jenis').getByRole('button', { name: 'Prepaid' }).waitFor();
     await back(page);
-    await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+    await choiceSheet(page, 'Jenis').waitFor({ state: 'hidden' });
     expect(path(page)).toBe('/tab/trx');
     await field(page, 'ID Pelanggan').waitFor();
     expect(await byText(page, 'ID Pelanggan / Nomor Meter').count()).toBe(0);

@@ -443,7 +443,10 @@ const SINKS: Sink[] = [
       await field(page, 'Email Tujuan').fill('teman@contoh.id');
       await field(page, 'Nominal').pressSequentially('1500');
       await press(page, 'Lanjut');
-      await expect.poll(() => openSheet(page).getByRole('status').textContent()).toBe(message);
+      // The status lines: that of an execution whose reply never came, and the text to confirm.
+      await expect
+        .poll(() => openSheet(page).getByRole('status').allTextContents())
+        .toEqual(['', message]);
     },
   },
   {

@@ -12,28 +12,16 @@ import {
   field,
   it,
   overlayGone,
+  pickInSheet,
   pressBack,
   sandbox,
+  selection,
   signIn,
 } from './app';
 
 beforeEach(() => sandbox('reset'));
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** The entry an Ionic chooser shows, by its caption. */
-const chosen = (page: Page, caption: string) =>
-  page
-    .locator('ion-select')
-    .filter({ hasText: caption })
-    .locator('visible=true')
-    .evaluate((select) => select.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
-
-async function choose(page: Page, caption: string, entry: string) {
-  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
-  await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').click();
-  await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
-}
 
 async function signOut(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -111,12 +99,12 @@ describe('the tabs', () => {
     await signIn(page);
 
     await button(page, 'Saldo').click();
-    await choose(page, 'Jenis', 'Gopay customer');
-    await choose(page, 'Nominal', '100.000');
+    await pickInSheet(page, 'Jenis', 'Gopay customer');
+    await pickInSheet(page, 'Nominal', '100.000');
     await button(page, 'Kembali').click();
     await button(page, 'PLN Group').click();
-    await choose(page, 'Jenis', 'Prepaid');
-    await choose(page, 'Nominal', '50.000');
+    await pickInSheet(page, 'Jenis', 'Prepaid');
+    await pickInSheet(page, 'Nominal', '50.000');
     await button(page, 'Kembali').click();
     await button(page, 'Pulsa').click();
     await field(page, 'Nomor Handphone').pressSequentially('081234567890');
@@ -131,7 +119,7 @@ describe('the tabs', () => {
     await closePlainAlert(page, 'Back Button is Pressed!');
     await expect.poll(() => path(page)).toBe('/tab/home');
     await button(page, 'Saldo').click();
-    await expect.poll(() => chosen(page, 'Jenis')).toBe('Gopay customer');
+    await expect.poll(() => selection(page, 'Jenis')).toBe('Gopay customer');
     await button(page, 'Kembali').click();
 
     await signOut(page);
@@ -139,12 +127,12 @@ describe('the tabs', () => {
     expect(path(page)).toBe('/tab/home');
 
     await button(page, 'Saldo').click();
-    await expect.poll(() => chosen(page, 'Jenis')).toBe('Gopay customer');
-    expect(await chosen(page, 'Nominal')).toBe('100.000');
+    await expect.poll(() => selection(page, 'Jenis')).toBe('Gopay customer');
+    expect(await selection(page, 'Nominal')).toBe('100.000');
     await button(page, 'Kembali').click();
     await button(page, 'PLN Group').click();
-    await choose(page, 'Jenis', 'Prepaid');
-    await expect.poll(() => chosen(page, 'Nominal')).toBe('50.000');
+    await pickInSheet(page, 'Jenis', 'Prepaid');
+    await expect.poll(() => selection(page, 'Nominal')).toBe('50.000');
     await button(page, 'Kembali').click();
     // A number of no known operator keeps the operator detected last.
     await button(page, 'Pulsa').click();

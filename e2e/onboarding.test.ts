@@ -50,9 +50,11 @@ async function completeProfile(page: Page) {
   await button(page, 'Pilih Tanggal Lahir').click();
   const picker = page.locator('ion-modal.date-picker-modal').locator('visible=true');
   await picker.locator('ion-datetime.datetime-ready').waitFor();
+  // Its wheels of day, month and year stand on the opening date.
+  const wheels = picker.getByRole('slider');
   await expect
-    .poll(() => picker.locator('.calendar-month-year').first().innerText())
-    .toMatch(/Juli 1990/);
+    .poll(() => wheels.evaluateAll((all) => all.map((w) => w.getAttribute('aria-valuetext'))))
+    .toEqual(['29', 'Juli', '1990']);
   await picker.getByRole('button', { name: 'Simpan' }).click();
   await picker.waitFor({ state: 'hidden' });
   await expect.poll(() => field(page, 'Tanggal Lahir').inputValue()).toBe('1990-07-29');

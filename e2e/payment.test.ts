@@ -62,13 +62,6 @@ async function inquirePln(page: Page, number: string) {
   await overlayGone(page);
 }
 
-/** Picks an entry of an Ionic chooser by its caption and the entry's text. */
-async function choose(page: Page, caption: string, entry: string) {
-  await page.locator('ion-select').filter({ hasText: caption }).locator('visible=true').click();
-  await page.getByRole('radio', { name: entry, exact: true }).locator('visible=true').click();
-  await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
-}
-
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
 /** Moves the focus with Tab, as a keyboard user does, until it reaches the target. */
@@ -227,7 +220,7 @@ describe('the result of an inquiry', () => {
     await number.pressSequentially('512345678904');
     await button(page, 'Proses').click();
     await byText(page, 'SRI WAHYUNI').waitFor();
-    await choose(page, 'Jenis', 'Nontaglis');
+    await pickInSheet(page, 'Jenis', 'Nontaglis');
     await expect.poll(() => button(page, 'Bayar').count()).toBe(0);
     expect(await payments()).toEqual([]);
     expect(await saldo()).toBe(50000);
@@ -268,7 +261,7 @@ describe('every other product', () => {
     async ([entry, choices, caption, number, product, type], { openApp }) => {
       const page = await home(openApp);
       await button(page, entry).click();
-      for (const [chooser, choice] of choices) await choose(page, chooser, choice);
+      for (const [chooser, choice] of choices) await pickInSheet(page, chooser, choice);
       await field(page, caption).pressSequentially(number);
       await button(page, 'Proses').click();
       await button(page, 'Bayar').click();
@@ -427,11 +420,11 @@ describe('Telkom "Telepon"', () => {
     await expect.poll(focusedField).toBe('area code');
 
     // Another type moves the focus to the number; "Telepon" again empties it.
-    await choose(page, 'Jenis', 'Speedy');
+    await pickInSheet(page, 'Jenis', 'Speedy');
     await expect.poll(focusedField).toBe('Nomor Pelanggan');
     await page.keyboard.type('12233445');
     expect(await field(page, 'Nomor Pelanggan').inputValue()).toBe('12233445');
-    await choose(page, 'Jenis', 'Telepon');
+    await pickInSheet(page, 'Jenis', 'Telepon');
     await expect.poll(focusedField).toBe('area code');
     expect(await field(page, 'Nomor Telepon').inputValue()).toBe('');
 
@@ -493,8 +486,8 @@ describe('e-money', () => {
   }) => {
     const page = await home(openApp);
     await button(page, 'Saldo').click();
-    await choose(page, 'Jenis', 'ovo,grab customer');
-    await choose(page, 'Nominal', '50.000');
+    await pickInSheet(page, 'Jenis', 'ovo,grab customer');
+    await pickInSheet(page, 'Nominal', '50.000');
     await button(page, 'Proses 2').click();
     await closePlainAlert(page, 'SALDO OVO vv50000');
     expect((await sandboxRequests()).filter((r) => r.path.includes('/TRXINQUIRY/'))).toEqual([]);

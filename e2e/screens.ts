@@ -19,6 +19,7 @@ import {
   sandbox,
   type OpenOptions,
 } from './app';
+import { holdExchange, type HeldExchange } from './held-exchange';
 
 /**
  * One screen or open popup on a road, the step that brings it up from the one before, and
@@ -59,6 +60,31 @@ async function codeInNotice(page: Page): Promise<string> {
 
 let code = '';
 
+/** The exchange held back at a busy stop, let go by the step after it. */
+let held: HeldExchange | undefined;
+
+/**
+ * A stop on the busy overlay: the exchange that `press` starts is held back until the next
+ * step lets it go.
+ */
+function busyOver(screen: string, operation: string, press: (page: Page) => Promise<void>): Stop {
+  return {
+    shows: `the busy overlay over ${screen}`,
+    step: async (page) => {
+      held = await holdExchange(page, operation);
+      await press(page);
+      await held.sent;
+      await page.locator('.busy-overlay').getByText('Harap Menunggu..').waitFor();
+    },
+  };
+}
+
+/** Lets the held exchange go on. */
+async function answered() {
+  await held?.release();
+  held = undefined;
+}
+
 /** Screens and popups, in the order an agent meets them; each road starts from a fresh app. */
 export const ROADS: Road[] = [
   {
@@ -71,12 +97,15 @@ export const ROADS: Road[] = [
         title: 'Register - ZAV PAYMENT',
         heading: 'Register',
       },
+      busyOver('registration', 'validasi_nohp', async (page) => {
+        await field(page, 'EMAIL').fill('kode.budi@contoh.id');
+        await button(page, 'Register').click();
+      }),
       {
         shows: 'the agent-code screen',
         heading: 'Validasi Agen',
         step: async (page) => {
-          await field(page, 'EMAIL').fill('kode.budi@contoh.id');
-          await button(page, 'Register').click();
+          await answered();
           await expectNotice(page, /kode agen/);
           await closeNotice(page);
           await byText(page, /Dengan mendaftar/).waitFor();
@@ -116,9 +145,19 @@ export const ROADS: Road[] = [
         },
       },
       {
+        shows: "an open chooser of the backend's addresses",
+        dialog: 'Provinsi',
+        step: async (page) => {
+          await choiceList(page, 'Provinsi').click();
+          await choiceSheet(page, 'Provinsi').getByText('JAWA BARAT').waitFor();
+        },
+      },
+      {
         shows: 'the date picker',
         dialog: 'Tanggal Lahir',
         step: async (page) => {
+          await choiceSheet(page, 'Provinsi').getByRole('button', { name: 'Batal' }).click();
+          await choiceSheet(page, 'Provinsi').waitFor({ state: 'hidden' });
           await button(page, 'Pilih Tanggal Lahir').click();
           await visibleModal(page).locator('ion-datetime.datetime-ready').waitFor();
         },
@@ -171,10 +210,11 @@ export const ROADS: Road[] = [
         },
       },
       {
-        shows: "an open chooser of the app's own entries",
+        shows: "the payment form's type chooser",
+        dialog: 'Jenis',
         step: async (page) => {
-          await page.locator('ion-select').locator('visible=true').first().click();
-          await page.locator('ion-popover').locator('visible=true').waitFor();
+          await choiceList(page, 'Jenis').click();
+          await choiceSheet(page, 'Jenis').getByText('Prepaid').waitFor();
         },
       },
       {
@@ -182,18 +222,21 @@ export const ROADS: Road[] = [
         dialog: 'Daftar Favorit',
         step: async (page) => {
           await page.keyboard.press('Escape');
-          await page.locator('ion-popover').locator('visible=true').waitFor({ state: 'hidden' });
+          await choiceSheet(page, 'Jenis').waitFor({ state: 'hidden' });
           await button(page, 'Daftar Favorit').click();
           await visibleModal(page).getByText('BUDI SANTOSO (512345678901)').waitFor();
         },
       },
+      busyOver('the payment form', 'TRXINQUIRY', async (page) => {
+        await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
+        await page.locator('ion-modal').locator('visible=true').waitFor({ state: 'hidden' });
+        await field(page, 'ID Pelanggan').pressSequentially('512345678901');
+        await button(page, 'Proses').click();
+      }),
       {
         shows: 'the inquiry result',
         step: async (page) => {
-          await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
-          await field(page, 'ID Pelanggan').pressSequentially('512345678901');
-          await button(page, 'Proses').click();
+          await answered();
           await button(page, 'Bayar').waitFor();
           await overlayGone(page);
         },
@@ -267,6 +310,49 @@ export const ROADS: Road[] = [
           await button(page, 'Proses').click();
           await button(page, 'Simpan Favorit').click();
           await visibleAlert(page).getByRole('textbox').waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'the other payment forms',
+    opens: { stored: DEMO_INSTALLATION },
+    stops: [
+      {
+        shows: 'the Telkom form',
+        step: async (page) => {
+          await signInToHome(page);
+          await button(page, 'Telkom Group').click();
+          await field(page, 'Kode Area').waitFor();
+        },
+      },
+      {
+        shows: 'the Saldo form',
+        step: async (page) => {
+          await settledBack(page);
+          await button(page, 'Saldo').click();
+          await field(page, 'NO HP / NO KARTU ETOLL').waitFor();
+        },
+      },
+      {
+        shows: "the Saldo form's nominal chooser",
+        dialog: 'Nominal',
+        step: async (page) => {
+          await choiceList(page, 'Nominal').click();
+          await choiceSheet(page, 'Nominal')
+            .getByRole('button', { name: '50.000', exact: true })
+            .waitFor();
+        },
+      },
+      {
+        shows: 'the offline notice',
+        dialog: 'Notifikasi',
+        step: async (page) => {
+          await page.keyboard.press('Escape');
+          await choiceSheet(page, 'Nominal').waitFor({ state: 'hidden' });
+          await settledBack(page);
+          await button(page, 'PDAM').click();
+          await notice(page).waitFor();
         },
       },
     ],
@@ -430,17 +516,63 @@ export const ROADS: Road[] = [
         },
       },
       {
+        shows: "the top-up sheet's bank chooser",
+        step: async (page) => {
+          await page.locator('ion-select', { has: choiceList(page, 'Bank') }).click();
+          await page.getByRole('radio', { name: 'BCA' }).locator('visible=true').waitFor();
+        },
+      },
+      {
+        shows: 'the top-up sheet with its ticket',
+        dialog: 'Request Tiket',
+        step: async (page) => {
+          const choices = page.locator('ion-alert.select-alert').locator('visible=true');
+          await choices.getByRole('radio', { name: 'BCA' }).click();
+          await choices.getByRole('button', { name: 'OK' }).click();
+          await choices.waitFor({ state: 'detached' });
+          await field(page, 'Nominal').pressSequentially('150000');
+          await button(page, 'Lanjut').click();
+          await visibleModal(page)
+            .getByRole('status')
+            .getByText(/^Tiket top up/)
+            .waitFor();
+          await overlayGone(page);
+        },
+      },
+      busyOver('the transfer sheet', 'menu_transfer_saldo', async (page) => {
+        await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+        await button(page, 'Transfer').click();
+        await field(page, 'Email Tujuan').fill('teman@contoh.id');
+        await field(page, 'Nominal').pressSequentially('1500');
+        await button(page, 'Lanjut').click();
+      }),
+      {
         shows: 'the transfer sheet asking for confirmation',
         dialog: 'Transfer',
         step: async (page) => {
-          await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
-          await button(page, 'Transfer').click();
-          await field(page, 'Email Tujuan').fill('teman@contoh.id');
-          await field(page, 'Nominal').pressSequentially('1500');
-          await button(page, 'Lanjut').click();
+          await answered();
           await button(page, 'Konfirmasi').waitFor();
           await overlayGone(page);
+        },
+      },
+      {
+        shows: 'the transfer result',
+        dialog: 'Notifikasi',
+        step: async (page) => {
+          await button(page, 'Konfirmasi').click();
+          await expectNotice(page, /berhasil\.$/);
+        },
+      },
+      {
+        shows: 'the transfer sheet after the transfer',
+        dialog: 'Transfer',
+        step: async (page) => {
+          await closeNotice(page);
+          await overlayGone(page);
+          await visibleModal(page)
+            .getByText(/^TRANSFER KE teman/)
+            .waitFor();
         },
       },
       {
@@ -464,10 +596,19 @@ export const ROADS: Road[] = [
         },
       },
       {
+        shows: "the recap's month chooser",
+        step: async (page) => {
+          await page.locator('ion-select', { has: choiceList(page, 'Bulan') }).click();
+          await page.getByRole('radio', { name: 'Januari' }).locator('visible=true').waitFor();
+        },
+      },
+      {
         shows: 'the last transactions',
         title: '50 Transaksi Terakhir - ZAV PAYMENT',
         heading: '50 Transaksi Terakhir',
         step: async (page) => {
+          await page.keyboard.press('Escape');
+          await page.locator('ion-alert').waitFor({ state: 'detached' });
           await button(page, '50 Terakhir').click();
           await button(page, 'Struk 9000000060').waitFor();
           await overlayGone(page);
@@ -589,7 +730,7 @@ async function settledBack(page: Page) {
 }
 
 /** Opens a screen that no menu links to, from the simulator's list of them. */
-async function openByRoute(page: Page, link: string) {
+export async function openByRoute(page: Page, link: string) {
   await inSimulator(page, (panel) =>
     panel
       .getByRole('region', { name: 'Layar tanpa menu' })

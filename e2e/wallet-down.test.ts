@@ -65,10 +65,11 @@ const cases: Record<string, Case> = {
       await button(page, 'Lanjut').waitFor();
       expect(await field(page, 'Nominal').inputValue()).toBe('20.000');
       // No ticket is told as taken; the sheet says the list could not be read.
-      expect(await visibleSheet(page).getByRole('status').innerText()).toBe(
+      expect(await visibleSheet(page).getByRole('status').allInnerTexts()).toEqual([
         'Hasil permintaan tiket Rp 20.000 ke MANDIRI belum diketahui. Daftar tiket belum ' +
           'terbaca; tekan Periksa Lagi sebelum mengirim lagi.',
-      );
+        '',
+      ]);
     },
     told: /^Hasil permintaan tiket belum diketahui: /,
   },

@@ -190,7 +190,8 @@ describe('the transfer sheet', () => {
     expect(await field(page, 'Nominal').inputValue()).toBe('15.000');
     await button(page, 'Lanjut').waitFor();
     expect(await button(page, 'Konfirmasi').count()).toBe(0);
-    expect(await sheet(page, 'Transfer').getByRole('status').count()).toBe(0);
+    // The status lines stay, for the next text to come into them, but say nothing.
+    expect(await sheet(page, 'Transfer').getByRole('status').allTextContents()).toEqual(['', '']);
 
     // The new amount is asked about before anything moves.
     await button(page, 'Lanjut').click();

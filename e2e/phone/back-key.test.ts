@@ -27,7 +27,7 @@ describe('phone mode: the back key', () => {
     await button(page, 'Daftar Favorit').click();
     await sheet(page).getByText('BUDI SANTOSO (512345678901)').waitFor();
     await back(phone);
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheet(page).waitFor({ state: 'hidden' });
     expect(await field(page, 'ID Pelanggan').inputValue()).toBe('');
 
     // A notice closes as its "OK" would, and the screen stays.
