@@ -13,6 +13,25 @@ describe('focusMe', () => {
     expect([focused, record.keyboardShows]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['still where it was', false, 1],
+    ['typing in another field', true, 0],
+  ])(
+    'when the time comes and the agent is %s, focuses the field %i time(s)',
+    (_n, elsewhere, times) => {
+      const { timers, keyboard, record } = createFakePorts();
+      let focused = 0;
+      focusMe(
+        timers,
+        keyboard,
+        () => focused++,
+        () => elsewhere,
+      );
+      timers.advance(350);
+      expect([focused, record.keyboardShows]).toEqual([times, times]);
+    },
+  );
+
   it('does nothing for a field taken off screen first', () => {
     const { timers, keyboard } = createFakePorts();
     let focused = 0;

@@ -4,10 +4,18 @@ export const FOCUS_DELAY_MS = 350;
 
 /**
  * Gives a field the focus shortly after it is put on screen, and brings up the soft
- * keyboard where the device has one. Returns a canceller for a field that goes away first.
+ * keyboard where the device has one. An agent who has meanwhile gone on to type in another
+ * field (`typingElsewhere`) keeps typing there: the focus does not jump away in the middle of
+ * a number. Returns a canceller for a field that goes away first.
  */
-export function focusMe(timers: TimersPort, keyboard: KeyboardPort, focus: () => void): () => void {
+export function focusMe(
+  timers: TimersPort,
+  keyboard: KeyboardPort,
+  focus: () => void,
+  typingElsewhere: () => boolean = () => false,
+): () => void {
   const id = timers.setTimeout(() => {
+    if (typingElsewhere()) return;
     focus();
     if (keyboard.isAvailable()) void keyboard.show();
   }, FOCUS_DELAY_MS);

@@ -6,20 +6,34 @@ type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 const cancels = new WeakMap<HTMLElement, () => void>();
 
 /**
- * `v-focus-me`: the field takes the focus 350 ms after it is put on screen. It is also where
- * the focus starts when its screen comes in, or comes out from under an overlay.
+ * `v-focus-me`: the field takes the focus 350 ms after it is put on screen, unless the agent
+ * is typing in another field of its screen by then. It is also where the focus starts when
+ * its screen comes in, or comes out from under an overlay.
  */
 export function focusMeDirective(root: RootCtrl): Directive<Focusable> {
   return {
     mounted(el) {
       el.setAttribute('data-autofocus', '');
       const focus = () => (el.setFocus ? void el.setFocus() : el.focus());
-      cancels.set(el, focusMe(root.ports.timers, root.ports.keyboard, focus));
+      cancels.set(
+        el,
+        focusMe(root.ports.timers, root.ports.keyboard, focus, () => typingBeside(el)),
+      );
     },
     unmounted(el) {
       cancels.get(el)?.();
     },
   };
+}
+
+/** Whether the focus is in another text field of the same screen as the element. */
+function typingBeside(el: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!active || el.contains(active) || !active.matches('input, textarea, [contenteditable]')) {
+    return false;
+  }
+  const screen = el.closest('.ion-page');
+  return screen !== null && active.closest('.ion-page') === screen;
 }
 
 interface EnterBinding {
