@@ -619,6 +619,35 @@ const RESULT_CASES: ResultCase[] = [
     start: (page) => openByRoute(page, 'Data Kartu NFC'),
     shows: (page) => byText(page, '04363912cf4f81'),
   },
+  {
+    result: 'a search of the last transactions that finds nothing',
+    before: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'History' }).click();
+      await button(page, '50 Terakhir').click();
+      await button(page, 'Struk 9000000060').waitFor();
+      await overlayGone(page);
+      await field(page, 'Nama/IDPel').fill('TIDAK ADA');
+    },
+    exchange: 'mob_hist_detail_trx',
+    start: (page) => button(page, 'Cari').click(),
+    shows: (page) => byText(page, 'Tidak ditemukan.'),
+  },
+  {
+    result: 'a transfer whose reply never came',
+    before: async (page) => {
+      await transferSheet(page);
+      await field(page, 'Email Tujuan').fill('teman@contoh.id');
+      await field(page, 'Nominal').pressSequentially('1500');
+      await button(page, 'Lanjut').click();
+      await button(page, 'Konfirmasi').waitFor();
+      await overlayGone(page);
+      await sandbox('fault', { kind: 'lost', operation: 'menu_transfer_saldo' });
+    },
+    exchange: 'menu_transfer_saldo',
+    start: (page) => button(page, 'Konfirmasi').click(),
+    shows: (page) => sheet(page).getByText(/^Hasil transfer Rp 1\.500 ke teman@contoh\.id belum/),
+  },
 ];
 
 describe('the result of an exchange', () => {

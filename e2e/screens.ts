@@ -8,6 +8,7 @@ import {
   choiceList,
   choiceSheet,
   closeNotice,
+  closePlainAlert,
   expectNotice,
   field,
   inSimulator,
@@ -16,6 +17,8 @@ import {
   signInToHome,
   popups,
   popupText,
+  pickInSheet,
+  plainAlert,
   sandbox,
   type OpenOptions,
 } from './app';
@@ -142,6 +145,16 @@ export const ROADS: Road[] = [
           await button(page, 'Lanjut').click();
           await field(page, 'Ulangi Password').waitFor();
           await overlayGone(page);
+        },
+      },
+      {
+        shows: 'profile completion with its fields at fault',
+        heading: 'Lengkapi Data',
+        step: async (page) => {
+          await button(page, 'Lanjut').click();
+          await expectNotice(page, 'Harap Lengkapi Data.');
+          await closeNotice(page);
+          await page.locator('[aria-invalid="true"]').locator('visible=true').first().waitFor();
         },
       },
       {
@@ -345,11 +358,21 @@ export const ROADS: Road[] = [
         },
       },
       {
+        shows: 'the plain alert of "Proses 2"',
+        step: async (page) => {
+          const sheet = choiceSheet(page, 'Nominal');
+          await sheet.getByRole('button', { name: '50.000', exact: true }).click();
+          await sheet.waitFor({ state: 'hidden' });
+          await pickInSheet(page, 'Jenis', 'ovo,grab customer');
+          await button(page, 'Proses 2').click();
+          await plainAlert(page).waitFor();
+        },
+      },
+      {
         shows: 'the offline notice',
         dialog: 'Notifikasi',
         step: async (page) => {
-          await page.keyboard.press('Escape');
-          await choiceSheet(page, 'Nominal').waitFor({ state: 'hidden' });
+          await closePlainAlert(page, 'SALDO OVO vv50000');
           await settledBack(page);
           await button(page, 'PDAM').click();
           await notice(page).waitFor();
