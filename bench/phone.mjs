@@ -130,7 +130,8 @@ export async function closeSheet(/** @type {Page} */ page) {
     .getByRole('button', { name: 'Tutup' })
     .first()
     .tap();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  // Gone, or hidden: the wallet's sheets are kept in the page between their openings.
+  await page.locator('ion-modal').locator('visible=true').waitFor({ state: 'hidden' });
 }
 
 /** Waits until the page is usable in the probe's sense, without timing it. */

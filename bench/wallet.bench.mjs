@@ -97,7 +97,8 @@ export default async function run({ url, chromium: executablePath }) {
       };
       memory.set(sheet.name, await heapOver(cdp, cycle, { warmUp: WARM_UP, cycles: CYCLES }));
     }
-    sheetsLeft = await page.locator('ion-modal').count();
+    // The kept sheets are meant to stay; any other left would be a leak.
+    sheetsLeft = await page.locator('ion-modal:not(.kept-sheet)').count();
 
     await slowDown(cdp);
     console.error('wallet: timed sheets…');

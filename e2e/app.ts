@@ -329,6 +329,16 @@ export const choiceSheet = (page: Page, label: string) =>
     .filter({ has: page.getByRole('dialog', { name: label }) })
     .locator('visible=true');
 
+/**
+ * Waits until no sheet is shown: closed, or hidden where the app keeps it for its next
+ * opening (the wallet's sheets).
+ */
+export async function sheetsGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('ion-modal').locator('visible=true').count(), { timeout: 15_000 })
+    .toBe(0);
+}
+
 /** Picks an entry of a choice list as an agent does: the list's face, the entry, "OK". */
 export async function pick(page: Page, label: string, entry: string): Promise<void> {
   // The list's own button lies under its face: tap the face.

@@ -12,6 +12,7 @@ import {
   notice,
   overlayGone,
   popupText,
+  sheetsGone,
   signIn,
   unregisteredIonicTags,
 } from './app';
@@ -127,7 +128,7 @@ describe('the built app', () => {
       await sheet.getByRole('heading', { name: title, exact: true }).waitFor();
       await expectAllRegistered(page, title as string);
       await sheet.getByRole('button', { name: 'Tutup' }).first().click();
-      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await sheetsGone(page);
     }
   });
 

@@ -17,6 +17,7 @@ import {
   popupText,
   sandbox,
   sandboxRequests,
+  sheetsGone,
   signInToHome,
   type OpenApp,
 } from './app';
@@ -229,7 +230,7 @@ describe('every form, given a malformed value, says so in its own words and send
       atFault: field(topup, 'Nominal'),
     });
     await topup.getByRole('button', { name: 'Tutup' }).first().click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
 
     const transfer = await openSheet(page, 'Transfer', 'Transfer');
     await field(transfer, 'Email Tujuan').fill('081234567890');
@@ -374,7 +375,7 @@ describe('what an agent meets on the wallet and history screens', () => {
     await choices.getByRole('button', { name: 'Batal' }).click();
     await choices.waitFor({ state: 'detached' });
     await topup.getByRole('button', { name: 'Tutup' }).first().click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
 
     const transfer = await openSheet(page, 'Transfer', 'Transfer');
     expect(await pillOverTitle(page)).toBe(false);

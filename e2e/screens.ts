@@ -14,12 +14,13 @@ import {
   inSimulator,
   notice,
   overlayGone,
-  signInToHome,
-  popups,
-  popupText,
   pickInSheet,
   plainAlert,
+  popups,
+  popupText,
   sandbox,
+  sheetsGone,
+  signInToHome,
   type OpenOptions,
 } from './app';
 import { holdExchange, type HeldExchange } from './held-exchange';
@@ -296,7 +297,7 @@ export const ROADS: Road[] = [
         shows: 'the credit products',
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await sheetsGone(page);
           await button(page, 'Pulsa').click();
           await field(page, 'Nomor Handphone').pressSequentially('081234567890');
           await button(page, 'Proses').click();
@@ -457,7 +458,7 @@ export const ROADS: Road[] = [
         shows: 'the merchant payment screen',
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await sheetsGone(page);
           await byText(page, 'Pembayaran').click();
           await page.getByRole('heading', { name: 'Pembayaran' }).locator('visible=true').waitFor();
         },
@@ -483,7 +484,7 @@ export const ROADS: Road[] = [
         heading: 'Daftar Kartu NFC',
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await sheetsGone(page);
           await openByRoute(page, 'Daftar Kartu NFC');
           await page
             .getByRole('heading', { name: 'Daftar Kartu NFC' })
@@ -564,7 +565,7 @@ export const ROADS: Road[] = [
       },
       busyOver('the transfer sheet', 'menu_transfer_saldo', async (page) => {
         await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
-        await page.locator('ion-modal').waitFor({ state: 'detached' });
+        await sheetsGone(page);
         await button(page, 'Transfer').click();
         await field(page, 'Email Tujuan').fill('teman@contoh.id');
         await field(page, 'Nominal').pressSequentially('1500');
@@ -610,7 +611,7 @@ export const ROADS: Road[] = [
             .waitFor(),
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await sheetsGone(page);
           await page.getByRole('tab', { name: 'History' }).click();
           await byText(page, /^Tanggal /)
             .first()
@@ -653,7 +654,7 @@ export const ROADS: Road[] = [
         heading: 'Inbox',
         step: async (page) => {
           await visibleModal(page).getByRole('button', { name: 'Tutup' }).first().click();
-          await page.locator('ion-modal').waitFor({ state: 'detached' });
+          await sheetsGone(page);
           await page.getByRole('tab', { name: 'Inbox' }).click();
           await byText(page, /^Selamat datang!/).waitFor();
           await overlayGone(page);

@@ -15,6 +15,7 @@ import {
   pullToRefresh,
   sandbox,
   sandboxRequests,
+  sheetsGone,
   signIn,
   tableRows,
   type OpenApp,
@@ -45,7 +46,7 @@ const sheet = (page: Page, title: string) =>
 
 async function closeSheet(page: Page, title: string) {
   await sheet(page, title).getByRole('button', { name: 'Tutup' }).first().click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await sheetsGone(page);
 }
 
 describe('the balance row', () => {
@@ -123,7 +124,7 @@ describe('the top-up sheet', () => {
 
     // "Tutup" under the result closes the sheet; the next "Top Up" starts a new one.
     await topup.locator('.result-card').getByRole('button', { name: 'Tutup' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
     await button(page, 'Top Up').click();
     await button(page, 'Lanjut').waitFor();
     expect(await field(page, 'Nominal').inputValue()).toBe('');
@@ -151,6 +152,33 @@ describe('the transfer sheet', () => {
     (await sandboxRequests()).filter(
       (r) => r.path.includes('/menu_transfer_saldo/') && r.body.includes('"exec"'),
     );
+
+  it('starts each opening afresh: what was typed is gone, the movements are read again', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    const reads = async () =>
+      (await sandboxRequests()).filter((r) => r.path.includes('/mob_hist_saldo/')).length;
+    await inquire(page);
+    const transfer = sheet(page, 'Transfer');
+    const rows = () => tableRows(transfer.getByRole('table'));
+    const seeded = (await rows()).length;
+    await closeSheet(page, 'Transfer');
+    await button(page, 'Transfer').click();
+    await expect.poll(async () => (await rows()).length).toBe(seeded);
+    expect(await field(page, 'Email Tujuan').inputValue()).toBe('');
+    expect(await field(page, 'Nominal').inputValue()).toBe('');
+    await button(page, 'Lanjut').waitFor();
+    expect(await transfer.getByText(INQUIRY).count()).toBe(0);
+    expect(await button(page, 'Konfirmasi').count()).toBe(0);
+    expect(await reads()).toBe(2);
+    // Closed by the back key's dismissal as well, and opened once more.
+    await page.keyboard.press('Escape');
+    await sheetsGone(page);
+    await button(page, 'Transfer').click();
+    await button(page, 'Lanjut').waitFor();
+    await expect.poll(reads).toBe(3);
+  });
 
   it('moves the amount once confirmed, empties the form and shows the movement', async ({
     openApp,

@@ -18,7 +18,7 @@ import { createMarkupSanitizer } from './app/sanitize';
 import { IonicNavigation } from './platform/ionic/navigation';
 import { isNativePlatform } from './platform/capacitor/native';
 import { createWebPorts } from './platform/web';
-import { SHEETS } from './view/sheets';
+import { KEPT_SHEETS, SHEETS } from './view/sheets';
 import { createAppRouter } from './view/router';
 import { NAVIGATION, ROOT } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
@@ -29,7 +29,7 @@ import { keepFocus } from './platform/ionic/focus-return';
 /** The composition root: the one place where ports are chosen and wired into the app. */
 async function main() {
   const router = createAppRouter();
-  const navigation = new IonicNavigation(router, SHEETS, ROUTE_MAP);
+  const navigation = new IonicNavigation(router, SHEETS, ROUTE_MAP, KEPT_SHEETS);
   const native = isNativePlatform();
   const ports = native
     ? (await import('./platform/capacitor')).createCapacitorPorts(navigation)

@@ -17,7 +17,7 @@ import type { RouteName } from '@/app/routes';
 import type { SheetHandle } from '@/platform/ports';
 import type { IonicNavigation } from '@/platform/ionic/navigation';
 import { navigationView } from '@/platform/ionic/navigation-view';
-import { SHEET } from '@/platform/ionic/sheet-frame';
+import { SHEET, SHEET_OPENING } from '@/platform/ionic/sheet-frame';
 
 export const ROOT: InjectionKey<RootCtrl> = Symbol('root');
 /** The navigator itself, for the view's own needs (the tab bar, the page binding). */
@@ -122,5 +122,37 @@ export function useSheet<T extends SheetCtrl>(
   void sheet.onClosed().then(dispose);
   onUnmounted(dispose);
   void ctrl.init();
+  return ctrl;
+}
+
+/** The handle of a kept sheet's page before its first opening: it never opens or closes. */
+const NOT_OPENED: SheetHandle = {
+  close: async () => {},
+  onClosed: () => new Promise<void>(() => {}),
+};
+
+/**
+ * Binds the page of a sheet kept between its openings (`KEPT_SHEETS`) to its controllers:
+ * each opening gets a new controller, created and started as it opens and disposed once the
+ * sheet is hidden, so that an opening finds nothing of the one before. While hidden the page
+ * shows a controller that is never started. A page shown as a sheet of its own binds as
+ * `useSheet` does.
+ */
+export function useKeptSheet<T extends SheetCtrl>(
+  create: (root: RootCtrl, sheet: SheetHandle) => T,
+): ShallowRef<T> {
+  const opening = inject(SHEET_OPENING, undefined);
+  if (!opening) return shallowRef(useSheet(create)) as ShallowRef<T>;
+  const root = useRoot();
+  const idle = () => reactive(create(root, NOT_OPENED)) as T;
+  const start = (sheet: SheetHandle) => {
+    const opened = reactive(create(root, sheet)) as T;
+    void sheet.onClosed().then(() => opened.dispose?.());
+    void opened.init();
+    return opened;
+  };
+  const ctrl = shallowRef(opening.value ? start(opening.value) : idle()) as ShallowRef<T>;
+  // At once: the request of an opening leaves in the task that opens it.
+  watch(opening, (sheet) => (ctrl.value = sheet ? start(sheet) : idle()), { flush: 'sync' });
   return ctrl;
 }

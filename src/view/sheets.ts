@@ -20,6 +20,13 @@ export const SHEETS = {
 
 export type SheetName = keyof typeof SHEETS;
 
+/**
+ * The sheets built at their first opening and shown again at each one after it, without
+ * building Ionic's overlay and the page anew: those an agent opens all day from the home
+ * screen. Their pages bind with `useKeptSheet`.
+ */
+export const KEPT_SHEETS: readonly SheetName[] = ['balanceTopup', 'balanceTransfer'];
+
 /** The properties that the page of a sheet declares. */
 export type SheetProps<N extends SheetName> = InstanceType<
   Awaited<ReturnType<(typeof SHEETS)[N]>>['default']

@@ -15,6 +15,7 @@ import { ScreenHistory, type Move } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
 import { framedSheet } from './sheet-frame';
+import { keepSheet, showKept, type KeptSheet } from './kept-sheets';
 
 /** What a page keeps with its screen: disposed once the screen has left the history. */
 export interface Keepable {
@@ -41,12 +42,16 @@ export class IonicNavigation implements NavigationPort {
   private readonly kept = new Map<number, Keepable>();
   /** The last move handed to Ionic, done once its route has changed. */
   private shown: Promise<void> = Promise.resolve();
+  /** The kept sheets built, or being built. */
+  private readonly keptSheets = new Map<SheetName, Promise<KeptSheet>>();
 
   constructor(
     private readonly router: Router,
     /** Each sheet's page, loaded with its module at the sheet's first opening. */
     private readonly sheets: Readonly<Record<SheetName, () => Promise<{ default: Component }>>>,
     private readonly routes: RouteMap,
+    /** The sheets built at their first opening and shown again for each one after it. */
+    private readonly keptNames: readonly SheetName[] = [],
   ) {
     this.history = new ScreenHistory(
       (route) => routes.tabOf(route) ?? 'outside',
@@ -125,11 +130,14 @@ export class IonicNavigation implements NavigationPort {
   }
 
   /**
-   * Each opening builds its own sheet, which Ionic destroys when it closes. However it is
-   * closed (its close button, its controller, the opener, the back key, a swipe or a tap
-   * beside it), `onClosed` resolves once it is hidden.
+   * Each opening builds its own sheet, which Ionic destroys when it closes; a kept sheet is
+   * built at its first opening, hidden when it closes and shown again. However it is closed (its close button, its controller, the
+   * opener, the back key, a swipe or a tap beside it), `onClosed` resolves once it is hidden.
    */
   async openSheet<N extends SheetName>(sheet: N, ...[props]: SheetArgs<N>): Promise<SheetHandle> {
+    if (this.keptNames.includes(sheet)) {
+      return showKept(await this.keptSheet(sheet), { ...props });
+    }
     const [{ default: page }, { modalController }] = await Promise.all([
       this.sheets[sheet](),
       import('./sheet-controller'),
@@ -155,6 +163,17 @@ export class IonicNavigation implements NavigationPort {
     });
     await modal.present();
     return handle;
+  }
+
+  private keptSheet(sheet: SheetName): Promise<KeptSheet> {
+    let kept = this.keptSheets.get(sheet);
+    if (!kept) {
+      kept = this.sheets[sheet]().then(({ default: page }) => keepSheet(sheet, page));
+      // One that failed to load is loaded again at the next opening.
+      kept.catch(() => this.keptSheets.delete(sheet));
+      this.keptSheets.set(sheet, kept);
+    }
+    return kept;
   }
 
   private release(screenId: number): void {
