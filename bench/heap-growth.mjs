@@ -24,11 +24,11 @@ import {
   untilUsable,
 } from './phone.mjs';
 import { formatTable } from './report.mjs';
+import { appsOnly, chainTo, graph, growth, isMeasurement, snapshot } from './heap-snapshot.mjs';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
 const OUT = '.bench/heap';
 const TOP = 25;
-const CHAINS = 3;
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ setUp?: (page: Page) => Promise<void>, cycle: (page: Page, i: number) => Promise<void> }} Road */
@@ -81,108 +81,6 @@ const ROADS = {
   },
 };
 
-/**
- * @typedef {object} Snapshot
- * @property {{ node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] }} meta
- * @property {number[]} nodes
- * @property {number[]} edges
- * @property {string[]} strings
- * @property {string} text the snapshot as it came, for DevTools
- */
-
-/** @param {import('playwright-core').CDPSession} cdp @returns {Promise<Snapshot>} */
-async function snapshot(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  /** @type {string[]} */
-  const chunks = [];
-  const onChunk = (/** @type {{ chunk: string }} */ { chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const text = chunks.join('');
-  const parsed = JSON.parse(text);
-  return { ...parsed, meta: parsed.snapshot.meta, text };
-}
-
-/** The objects of a snapshot: kind, name, id, own size, and the graph's edges. */
-function graph(/** @type {Snapshot} */ snap) {
-  const { node_fields: nf, node_types: nt, edge_fields: ef, edge_types: et } = snap.meta;
-  const N = nf.length;
-  const E = ef.length;
-  const [type, name, id, size, edgeCount] = ['type', 'name', 'id', 'self_size', 'edge_count'].map(
-    (f) => nf.indexOf(f),
-  );
-  const [edgeType, edgeName, toNode] = ['type', 'name_or_index', 'to_node'].map((f) =>
-    ef.indexOf(f),
-  );
-  const count = snap.nodes.length / N;
-  /** @type {number[]} the index of each node's first edge */
-  const firstEdge = new Array(count + 1);
-  for (let i = 0, e = 0; i < count; i++) {
-    firstEdge[i] = e;
-    e += (snap.nodes[i * N + /** @type {number} */ (edgeCount)] ?? 0) * E;
-    firstEdge[i + 1] = e;
-  }
-  const node = (/** @type {number} */ i) => ({
-    kind: nt[0][snap.nodes[i * N + /** @type {number} */ (type)] ?? 0] ?? '?',
-    name: snap.strings[snap.nodes[i * N + /** @type {number} */ (name)] ?? 0] ?? '',
-    id: snap.nodes[i * N + /** @type {number} */ (id)] ?? 0,
-    size: snap.nodes[i * N + /** @type {number} */ (size)] ?? 0,
-  });
-  /** @type {number[][]} for each node, the nodes and edges that refer to it */
-  const retainers = Array.from({ length: count }, () => []);
-  for (let i = 0; i < count; i++) {
-    for (
-      let e = /** @type {number} */ (firstEdge[i]);
-      e < /** @type {number} */ (firstEdge[i + 1]);
-      e += E
-    ) {
-      const kind = et[0][snap.edges[e + /** @type {number} */ (edgeType)] ?? 0];
-      if (kind === 'weak') continue;
-      const to = (snap.edges[e + /** @type {number} */ (toNode)] ?? 0) / N;
-      retainers[to]?.push(i, e);
-    }
-  }
-  const edgeLabel = (/** @type {number} */ e) => {
-    const kind = et[0][snap.edges[e + /** @type {number} */ (edgeType)] ?? 0];
-    const value = snap.edges[e + /** @type {number} */ (edgeName)] ?? 0;
-    return kind === 'element' || kind === 'hidden' ? `[${value}]` : (snap.strings[value] ?? '');
-  };
-  return { count, node, retainers, edgeLabel };
-}
-
-/** The shortest chain of references from a GC root to node `i`, as text. */
-function chainTo(/** @type {ReturnType<typeof graph>} */ g, /** @type {number} */ i) {
-  /** @type {Map<number, [number, number]>} */
-  const via = new Map();
-  const queue = [i];
-  const seen = new Set([i]);
-  while (queue.length > 0) {
-    const at = /** @type {number} */ (queue.shift());
-    const { kind, name } = g.node(at);
-    if (kind === 'synthetic' || name.startsWith('Window')) {
-      const steps = [];
-      for (let n = at; n !== i;) {
-        const [next, edge] = /** @type {[number, number]} */ (via.get(n));
-        steps.push(`${g.node(n).name || g.node(n).kind}.${g.edgeLabel(edge)}`);
-        n = next;
-      }
-      return `${steps.join(' → ')} → ${g.node(i).name}`;
-    }
-    const refs = g.retainers[at] ?? [];
-    for (let r = 0; r < refs.length; r += 2) {
-      const from = /** @type {number} */ (refs[r]);
-      if (seen.has(from)) continue;
-      seen.add(from);
-      // Walking back from the object: `from` refers to `at` by edge `refs[r + 1]`.
-      via.set(from, [at, /** @type {number} */ (refs[r + 1])]);
-      queue.push(from);
-    }
-  }
-  return '(no chain from a root)';
-}
-
 const wanted = process.argv.slice(2);
 const roads = Object.entries(ROADS).filter(
   ([name]) => wanted.length === 0 || wanted.includes(name),
@@ -213,29 +111,12 @@ try {
     await writeFile(join(OUT, `${name}-${CYCLES / 2}.heapsnapshot`), first.text);
     await writeFile(join(OUT, `${name}-${CYCLES}.heapsnapshot`), second.text);
 
-    const before = graph(first);
     const after = graph(second);
-    const ids = new Set(Array.from({ length: before.count }, (_, n) => before.node(n).id));
-    /** @type {Map<string, { count: number, bytes: number, some: number[] }>} */
-    const kinds = new Map();
-    const keyOf = (/** @type {{ kind: string, name: string }} */ o) =>
-      `${o.kind} ${o.name.slice(0, 80)}`;
-    const tally = (/** @type {ReturnType<typeof graph>} */ g, /** @type {1 | -1} */ sign) => {
-      for (let n = 0; n < g.count; n++) {
-        const o = g.node(n);
-        const entry = kinds.get(keyOf(o)) ?? { count: 0, bytes: 0, some: [] };
-        entry.count += sign;
-        entry.bytes += sign * o.size;
-        // A few of those made since the first snapshot and still alive, to show what keeps them.
-        if (sign > 0 && !ids.has(o.id) && entry.some.length < CHAINS) entry.some.push(n);
-        kinds.set(keyOf(o), entry);
-      }
-    };
-    tally(after, 1);
-    tally(before, -1);
+    const kinds = growth(graph(first), after);
     const grown = [...kinds].filter(([, e]) => e.bytes > 0).sort((a, b) => b[1].bytes - a[1].bytes);
     const cycles = CYCLES - CYCLES / 2;
     const net = [...kinds.values()].reduce((sum, e) => sum + e.bytes, 0);
+    const apps = appsOnly(kinds);
     console.log(
       formatTable({
         title: `${name}: what the heap gained over the last ${cycles} of ${CYCLES} cycles, by kind`,
@@ -244,13 +125,12 @@ try {
           objects: count,
           bytes,
           'per cycle': +(bytes / cycles).toFixed(1),
+          "measurement's": isMeasurement(key) ? 'yes' : '',
         })),
         notes: [
-          `${net} bytes net in all, ${(net / cycles).toFixed(0)} a cycle`,
-          // JIT code, and what DevTools keeps of the requests and of the scripts that the
-          // benchmark evaluates, are the measurement's, not the app's: no chains for them.
+          `${net} bytes net in all, ${(net / cycles).toFixed(0)} a cycle; the app's (compiled code and DevTools' records left out) ${apps}, ${(apps / cycles).toFixed(0)} a cycle`,
           ...grown
-            .filter(([key]) => !/^code |NetworkResourcesData|WeakArrayList/.test(key))
+            .filter(([key]) => !isMeasurement(key))
             .slice(0, 8)
             .flatMap(([key, { some }]) =>
               some.slice(0, 1).map((n) => `${key}: ${chainTo(after, n)}`),

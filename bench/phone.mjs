@@ -1,6 +1,7 @@
 // @ts-check
 // A low-end phone in Chromium (a mobile viewport with touch, the CPU slowed down 4x), the
 // agent's moves on it, and the arithmetic of the figures.
+import { appsOnly, graph, growth, snapshot } from './heap-snapshot.mjs';
 import { installProbe } from './probe.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -211,12 +212,16 @@ export async function heapAfterGc(cdp) {
  * @property {number} before once warmed up (bytes)
  * @property {number} middle after half the cycles
  * @property {number} after after all of them
- * @property {number} perCycle bytes kept per cycle over the second half, once caches are warm
+ * @property {number} perCycle bytes the heap gained per cycle over the second half, in all
+ * @property {number} appPerCycle of those, what the app keeps: by heap snapshots, without
+ *   compiled code and DevTools' own records (`bench/heap-snapshot.mjs`)
  * @property {number} cycles
  */
 
 /**
- * Runs `cycle` `warmUp` times, then `cycles` times, and reads the heap in between.
+ * Runs `cycle` `warmUp` times, then `cycles` times, and reads the heap in between: its size,
+ * and at the half and at the end a snapshot, to tell what the app keeps from what the
+ * measurement does.
  * @param {CDPSession} cdp
  * @param {() => Promise<unknown>} cycle
  * @param {{ warmUp: number, cycles: number }} counts
@@ -234,9 +239,19 @@ export async function heapOver(cdp, cycle, { warmUp, cycles }) {
   const half = Math.floor(cycles / 2);
   await run(half);
   const middle = await heapAfterGc(cdp);
+  const first = graph(await snapshot(cdp));
   await run(cycles - half);
   const after = await heapAfterGc(cdp);
-  return { before, middle, after, perCycle: (after - middle) / (cycles - half), cycles };
+  const kept = appsOnly(growth(first, graph(await snapshot(cdp)), 0));
+  const last = cycles - half;
+  return {
+    before,
+    middle,
+    after,
+    perCycle: (after - middle) / last,
+    appPerCycle: kept / last,
+    cycles,
+  };
 }
 
 /** The rows of a table of a heap over many cycles. */
@@ -250,7 +265,11 @@ export function memoryRows(/** @type {Memory} */ m) {
       '': `growth over the last ${m.cycles - Math.floor(m.cycles / 2)} (MiB)`,
       value: mib(m.after - m.middle),
     },
-    { '': 'kept per cycle over the last half (bytes)', value: Math.round(m.perCycle) },
+    { '': 'gained per cycle over the last half, in all (bytes)', value: Math.round(m.perCycle) },
+    {
+      '': "of which the app's, by heap snapshots (bytes)",
+      value: Math.round(m.appPerCycle),
+    },
   ];
 }
 

@@ -197,13 +197,16 @@ export function installProbe(startUntil) {
   const matches = (w, value) => (w.exact ? value.trim() === w.text : value.includes(w.text));
 
   /**
-   * Adds the holder of `w` above the text node, if it has one: the nearest element, at most
-   * a few levels up, whose text holds it. An element whose text is far longer than the one
+   * Adds the holder of `w` above the text node, if it holds the text or a part of it: the
+   * nearest element, at most a few levels up, whose text holds it whole. An element whose text is far longer than the one
    * asked for is a container, no holder.
    * @param {{ exact: boolean, text: string, holders: Set<Element> }} w
    * @param {Text} node
    */
   function holderAbove(w, node) {
+    // Only a node that holds the text, or a part of it, leads to its holder.
+    const own = (node.nodeValue ?? '').trim();
+    if (own === '' || !(own.includes(w.text) || w.text.includes(own))) return;
     let el = node.parentElement;
     for (let level = 0; el && level < HOLDER_LEVELS; level++, el = el.parentElement) {
       const text = el.textContent ?? '';
@@ -340,15 +343,16 @@ export function installProbe(startUntil) {
 
   /**
    * In every frame, until `to` is in the page: the list scrolled to its end, as a finger
-   * that keeps flinging; then `to` brought into view, and the finger lifts.
+   * that keeps flinging; then `to` brought into view and held there until the watches end.
    * @param {Fling} fling
    */
   function startFling({ from, to }) {
     flinging = () => {
       const target = holdersOf(to, false)[0];
       if (target) {
-        target.scrollIntoView({ block: 'center' });
-        flinging = undefined;
+        // Held there until it is seen: rows laid out above it for the first time move it.
+        const box = target.getBoundingClientRect();
+        if (box.top < 0 || box.bottom > innerHeight) target.scrollIntoView({ block: 'center' });
         return;
       }
       const row = holdersOf(from, false)[0];

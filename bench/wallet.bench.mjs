@@ -172,10 +172,10 @@ export default async function run({ url, chromium: executablePath }) {
         });
       }),
       ...SHEETS.map((s) => ({
-        measure: `JS heap kept per ${s.name} sheet, over the last ${CYCLES / 2} of ${CYCLES}`,
-        value: memory.get(s.name)?.perCycle ?? NaN,
+        measure: `JS heap kept by the app per ${s.name} sheet, over the last ${CYCLES / 2} of ${CYCLES}`,
+        value: memory.get(s.name)?.appPerCycle ?? NaN,
         unit: /** @type {const} */ ('B per cycle'),
-        detail: `${sheetsLeft} sheets left in the page`,
+        detail: `the heap in all ${Math.round(memory.get(s.name)?.perCycle ?? NaN)} B per cycle; ${sheetsLeft} sheets left in the page`,
         step: LEVELS_OFF,
       })),
       {
