@@ -94,6 +94,81 @@ describe('every screen and open popup', () => {
   );
 });
 
+/** The names Chromium gives the elements of a role inside an element: what a screen reader gets. */
+async function accessibleNames(target: Locator, role: string): Promise<string[]> {
+  const page = target.page();
+  const cdp = await page.context().newCDPSession(page);
+  await target.evaluate((el) => el.setAttribute('data-ax-probe', ''));
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'document.querySelector("[data-ax-probe]")',
+    });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', {
+      objectId: result.objectId,
+      role,
+    });
+    return nodes.map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await target.evaluate((el) => el.removeAttribute('data-ax-probe'));
+    await cdp.detach();
+  }
+}
+
+/** The plain tables of the wallet's sheets, with their column headers. */
+const TABLES = [
+  {
+    sheet: 'Transfer',
+    title: 'Transfer',
+    table: 'Mutasi saldo',
+    columns: ['Waktu', 'Produk', 'Jumlah', 'Saldo'],
+  },
+  {
+    sheet: 'Top Up',
+    title: 'Request Tiket',
+    table: 'Tiket top up',
+    columns: ['Waktu', 'Bank', 'Nominal', 'Status'],
+  },
+];
+
+describe('a table at 200 % text', () => {
+  it.for(TABLES)(
+    "shows each row as its cells under one another, each after its column's name, and reads as a table: $table",
+    async ({ sheet, title, table: name, columns }, { openApp }) => {
+      const page = await openApp({ stored: DEMO_INSTALLATION, textSize: 200 });
+      await signInToHome(page);
+      await button(page, sheet).click();
+      await overlayGone(page);
+      const modal = page.locator('ion-modal').locator('visible=true');
+      await modal.getByRole('heading', { name: title }).waitFor();
+      const table = modal.getByRole('table', { name });
+      await expect.poll(() => table.getByRole('row').count()).toBeGreaterThan(1);
+      await settled(page);
+
+      const cells = table.getByRole('rowgroup').last().getByRole('row').first().getByRole('cell');
+      const drawn = await cells.evaluateAll((all) =>
+        all.map((cell) => ({
+          name: getComputedStyle(cell, '::before').content,
+          box: cell.getBoundingClientRect().toJSON() as DOMRect,
+          value: cell.textContent?.trim() ?? '',
+        })),
+      );
+      // Each cell on lines of its own, drawn after its column's name.
+      expect(drawn.map((cell) => cell.name)).toEqual(columns.map((column) => `"${column}" / ""`));
+      for (let i = 1; i < drawn.length; i++) {
+        expect(drawn[i]!.box.top).toBeGreaterThanOrEqual(drawn[i - 1]!.box.bottom - 1);
+      }
+      // Read as before: the column headers, and cells named by their values alone.
+      expect(await accessibleNames(table, 'columnheader')).toEqual(columns);
+      // (Chromium names a long number by its groups of four digits, blank between them.)
+      const names = await accessibleNames(table, 'cell');
+      expect(names.slice(0, columns.length).map((n) => n.replace(/ /g, ''))).toEqual(
+        drawn.map((cell) => cell.value.replace(/ /g, '')),
+      );
+      expect(await axeFindings(page)).toEqual([]);
+    },
+  );
+});
+
 /** Whether the focus is on the element, or inside it (a shadow root's native control). */
 const hasFocus = (target: Locator) =>
   target.evaluate((el) => {

@@ -166,7 +166,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
         'button, a[href], input:not(.native-input), textarea:not(.native-textarea), [role="button"]';
       const NAMES =
         `${CONTROLS}, label, ion-label, .label-text, .face-label, ion-title, ` +
-        'h1, h2, h3, h4, h5, h6, [role="tab"]';
+        'h1, h2, h3, h4, h5, h6, [role="tab"], [role="columnheader"]';
       // The rows of a list hold values (a message, an entry the backend sends), not names.
       const VALUES = '.row-list';
       // The app's popups lie over everything else (the page's top layer); Ionic's overlays and
@@ -209,10 +209,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
       );
       const scope: Element = [...document.querySelectorAll(POPUPS)].at(-1) ?? top ?? document.body;
 
+      // Read by assistive technology, not drawn: clipped to nothing (as `.visually-hidden`).
+      const drawnNowhere = (el: Element) =>
+        getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)';
       const inScope = (node: Node) => {
         const up = ancestors(node);
         if (!up.includes(scope) && node !== scope) return false;
-        return !up.some((el) => el.matches(SKIPPED));
+        return !up.some((el) => el.matches(SKIPPED) || drawnNowhere(el));
       };
 
       // Every piece of text drawn, line by line.
