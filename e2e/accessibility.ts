@@ -169,6 +169,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         'h1, h2, h3, h4, h5, h6, [role="tab"], [role="columnheader"]';
       // The rows of a list hold values (a message, an entry the backend sends), not names.
       const VALUES = '.row-list';
+      // Values that are one word all the same: an amount in a table, a group of a long number.
+      const WORDS = '[role="cell"].amount, .digit-groups';
       // The app's popups lie over everything else (the page's top layer); Ionic's overlays and
       // the busy overlay lie over one another by their stacking order.
       const OVERLAYS =
@@ -255,12 +257,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
         Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
 
-      // A name (of a field, a button, a tab, a screen) with a word broken over two lines: two
-      // letters or digits side by side in it, each on a line of its own. Values may break
-      // where they must: a long number or address has no other place to go.
+      // A name (of a field, a button, a tab, a column, a screen) with a word broken over two
+      // lines: two letters or digits side by side in it, each on a line of its own. Values
+      // may break where they must (an address has no other place to go), but an amount and a
+      // long number's group of digits do not.
       const WORD = /[\p{L}\p{N}]/u;
       for (const { node, rects, up } of texts) {
-        if (!up.some((el) => el.matches(NAMES)) || up.some((el) => el.matches(VALUES))) continue;
+        const name = up.some((el) => el.matches(NAMES)) && !up.some((el) => el.matches(VALUES));
+        if (!name && !up.some((el) => el.matches(WORDS))) continue;
         if (new Set(rects.map((r) => Math.round(r.top))).size < 2) continue;
         const text = node.data;
         const range = document.createRange();
