@@ -169,6 +169,15 @@ export const ROADS: Road[] = [
       {
         shows: 'the date picker',
         dialog: 'Tanggal Lahir',
+        // The wheel's columns are read by Indonesian names.
+        reads: async (page) => {
+          const sliders = visibleModal(page).getByRole('slider');
+          expect(await sliders.evaluateAll((all) => all.map((s) => s.ariaLabel))).toEqual([
+            'Pilih tanggal',
+            'Pilih bulan',
+            'Pilih tahun',
+          ]);
+        },
         step: async (page) => {
           await choiceSheet(page, 'Provinsi').getByRole('button', { name: 'Batal' }).click();
           await choiceSheet(page, 'Provinsi').waitFor({ state: 'hidden' });
