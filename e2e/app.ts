@@ -245,6 +245,8 @@ export async function overlayGone(page: Page): Promise<void> {
 export async function pullToRefresh(page: Page, text: string): Promise<void> {
   const content = page.locator('ion-content').locator('visible=true').last();
   await content.waitFor();
+  // The refresher comes once the screen is drawn and the phone is idle.
+  await content.locator('ion-refresher').waitFor({ state: 'attached' });
   const box = await content.boundingBox();
   if (!box) throw new Error('no screen to pull');
   const x = box.x + box.width / 2;
