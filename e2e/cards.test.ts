@@ -15,6 +15,7 @@ import {
   sandbox,
   sandboxRequests,
   screenProtected,
+  sheetsGone,
   signIn,
 } from './app';
 
@@ -103,9 +104,9 @@ describe('the merchant screens', () => {
     await nominal.press('Enter');
     await sheet(page, 'Konfirmasi Cash Out').waitFor();
     await byText(page, 'Rp. 12.500,-').waitFor();
-    expect(await page.locator('ion-modal').count()).toBe(1);
+    expect(await page.locator('ion-modal').locator('visible=true').count()).toBe(1);
     await sheet(page, 'Konfirmasi Cash Out').getByRole('button', { name: 'Tutup' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
 
     await button(page, '3.500').click();
     const cashOut = sheet(page, 'Konfirmasi Cash Out');

@@ -15,6 +15,7 @@ import {
   overlayGone,
   popupText,
   serveWithSettings,
+  sheetsGone,
   signIn,
   tableRows,
   type LoggedRequest,
@@ -340,7 +341,7 @@ describe('a cash-out whose payout reply was lost', () => {
     await sheet.waitFor();
     await sheet.getByRole('button', { name: 'Tutup' }).click();
     // No second sheet lies under the first.
-    await page.locator('ion-modal').first().waitFor({ state: 'detached' });
-    expect(await page.locator('ion-modal').count()).toBe(0);
+    await sheetsGone(page);
+    await expect.poll(() => page.locator('ion-modal:not(.kept-sheet)').count()).toBe(0);
   });
 });

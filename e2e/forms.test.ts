@@ -144,7 +144,7 @@ describe('an amount field', () => {
       operation: 'menu_cash_out_nfc',
       atFault: amount,
     });
-    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await page.locator('ion-modal').locator('visible=true').count()).toBe(0);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   sandbox,
   sandboxRequests,
   selection,
+  sheetsGone,
   signIn,
   type OpenApp,
 } from './app';
@@ -147,7 +148,7 @@ describe('the last transactions', () => {
     await expectNotice(page, 'Kirim struk berhasil');
     await closeNotice(page);
     await sheet.getByRole('button', { name: 'Tutup' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
 
     // Both inner screens stay as they were left.
     await historyTab(page, 'Rekap').click();

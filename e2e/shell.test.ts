@@ -15,6 +15,7 @@ import {
   pressBack,
   sandbox,
   sandboxRequests,
+  sheetsGone,
   signIn,
   unregisteredIonicTags,
 } from './app';
@@ -126,7 +127,7 @@ describe('tabs and the back key', () => {
       .poll(() => page.frameLocator('ion-modal iframe').locator('body').innerText())
       .toContain('Live Chat');
     await sheet.getByRole('button', { name: 'Tutup' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sheetsGone(page);
   });
 
   it('signs out after the confirmation', async ({ openApp }) => {

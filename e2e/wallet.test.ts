@@ -66,7 +66,7 @@ describe('the balance row', () => {
     await pullToRefresh(page, 'Pull to refresh..');
     await byText(page, 'Rp 32000').waitFor();
     await overlayGone(page);
-    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await page.locator('ion-modal').locator('visible=true').count()).toBe(0);
     const checks = (await sandboxRequests()).filter((r) => r.path.includes('/menu_cek_saldo/'));
     expect(checks).toHaveLength(1);
   });
@@ -152,6 +152,27 @@ describe('the transfer sheet', () => {
     (await sandboxRequests()).filter(
       (r) => r.path.includes('/menu_transfer_saldo/') && r.body.includes('"exec"'),
     );
+
+  it('is built hidden while the phone is idle after the sign-in, and reads its movements only when opened', async ({
+    openApp,
+  }) => {
+    const page = await home(openApp);
+    const reads = async () =>
+      (await sandboxRequests()).filter((r) => /\/(mob_hist_saldo|mob_hist_ticket)\//.test(r.path));
+    // Both kept sheets are in the page, hidden, before any tap on them.
+    await expect.poll(() => page.locator('ion-modal.kept-sheet').count()).toBe(2);
+    expect(await page.locator('ion-modal').locator('visible=true').count()).toBe(0);
+    expect(await reads()).toEqual([]);
+    await button(page, 'Transfer').click();
+    const transfer = sheet(page, 'Transfer');
+    await expect
+      .poll(async () => (await tableRows(transfer.getByRole('table'))).length)
+      .toBeGreaterThan(0);
+    // The movements of now, read at the opening.
+    expect((await reads()).map((r) => /mob_hist_\w+/.exec(r.path)?.[0])).toEqual([
+      'mob_hist_saldo',
+    ]);
+  });
 
   it('starts each opening afresh: what was typed is gone, the movements are read again', async ({
     openApp,

@@ -165,6 +165,14 @@ export class IonicNavigation implements NavigationPort {
     return handle;
   }
 
+  /**
+   * Builds a kept sheet ahead of its first opening, hidden and with nothing started, so that
+   * the first tap only shows it; any other sheet is built at its opening.
+   */
+  async prepareSheet(sheet: SheetName): Promise<void> {
+    if (this.keptNames.includes(sheet)) await this.keptSheet(sheet);
+  }
+
   private keptSheet(sheet: SheetName): Promise<KeptSheet> {
     let kept = this.keptSheets.get(sheet);
     if (!kept) {
