@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
   button,
@@ -15,6 +15,7 @@ import {
   popups,
   pullToRefresh,
   sandbox,
+  serveWithSettings,
   signInToHome,
   type OpenOptions,
 } from './app';
@@ -28,9 +29,26 @@ import {
   settled,
 } from './accessibility';
 import { holdExchange } from './held-exchange';
-import { ROADS, openByRoute, type Stop } from './screens';
+import { ROADS, openByRoute, type Road, type Stop } from './screens';
 
-beforeEach(() => sandbox('reset'));
+// The roads of the app built for the production stage run against a server of their own.
+let production: Awaited<ReturnType<typeof serveWithSettings>> | undefined;
+beforeAll(async () => {
+  if (!ROADS.some((road) => road.production)) return;
+  production = await serveWithSettings(
+    { STAGE: 'production' },
+    'node_modules/.vite-e2e-accessibility-production',
+  );
+});
+afterAll(() => production?.server.close());
+beforeEach(async () => {
+  await sandbox('reset');
+  await production?.sandbox?.reset();
+});
+
+/** How a road opens the app: on the shared server, or on the production one. */
+const opening = (road: Road): OpenOptions =>
+  road.production ? { ...road.opens, url: production?.url } : road.opens;
 
 /** The names a stop promises: page title, the one heading shown to readers, the dialog. */
 async function readsAsItShows(page: Page, stop: Stop) {
@@ -60,7 +78,7 @@ describe('every screen and open popup', () => {
   it.for(ROADS)(
     'has no axe finding and the names it promises, on the road of $name',
     async (road, { openApp }) => {
-      const page = await openApp(road.opens);
+      const page = await openApp(opening(road));
       const findings: Record<string, unknown> = {};
       for (const stop of road.stops) {
         await stop.step(page);
@@ -76,7 +94,7 @@ describe('every screen and open popup', () => {
   it.for(PHONES.flatMap((phone) => ROADS.map((road) => ({ ...phone, road }))))(
     'shows its text whole $phone, on the road of $road.name',
     async ({ textSize, width, road }, { openApp }) => {
-      const page = await openApp({ ...road.opens, textSize });
+      const page = await openApp({ ...opening(road), textSize });
       await page.setViewportSize({ width, height: 780 });
       const faults: Record<string, string[]> = {};
       for (const stop of road.stops) {

@@ -154,9 +154,10 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
  * Text that is cut, broken or overlaps, as described lines: text reaching out of a box that
  * clips it (an ellipsis, a field, a button), out of the screen's width, or out of its own
  * control (a floating label under its field); a word broken over two lines; and text or a
- * control lying over another control or other text. When a popup or sheet is open, only what it shows counts: the rest lies under
- * its backdrop. Ionic's floating button stays over the scrolling content by design (the
- * content has room to scroll out from under it), so it is left out.
+ * control lying over another control or other text. When a popup or sheet is open, only
+ * what it shows counts: the rest lies under its backdrop. Ionic's floating button stays over
+ * the scrolling content by design (the content has room to scroll out from under it), so it
+ * is left out; a toast lies over the screen for its moment, so only its own text counts.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -177,6 +178,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
         'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-loading, .busy-overlay';
       const POPUPS = 'dialog.app-popup[open]';
       const SKIPPED = `${simulator}, ion-fab, .visually-hidden, style, script, template`;
+      const FLOATING = 'ion-toast';
       const nativeParent = Object.getOwnPropertyDescriptor(Node.prototype, 'parentNode')?.get as (
         this: Node,
       ) => Node | null;
@@ -330,25 +332,32 @@ export function layoutFaults(page: Page): Promise<string[]> {
         }
         return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
       };
-      const shownTexts = texts.map((t) => ({ ...t, rects: t.rects.map((r) => drawn(r, t.up)) }));
+      // A toast floats over the screen for its moment, as the phone's own toast does: what
+      // it lies over is not hidden for good. Its own text still counts.
+      const floats = (up: Element[]) => up.some((el) => el.matches(FLOATING));
+      const shownTexts = texts.map((t) => ({
+        ...t,
+        rects: t.rects.map((r) => drawn(r, t.up)),
+        floating: floats(t.up),
+      }));
       const shownControls = controls.map((el) => {
         const up = ancestors(el);
-        return { el, up, box: drawn(el.getBoundingClientRect(), up) };
+        return { el, up, box: drawn(el.getBoundingClientRect(), up), floating: floats(up) };
       });
 
       for (let i = 0; i < shownTexts.length; i++) {
         for (let j = i + 1; j < shownTexts.length; j++) {
           const [a, b] = [shownTexts[i], shownTexts[j]];
-          if (!a || !b) continue;
+          if (!a || !b || a.floating !== b.floating) continue;
           if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) {
             faults.push(`${describe(a.node)} overlaps ${describe(b.node)}`);
           }
         }
       }
 
-      for (const { node, rects, up } of shownTexts) {
-        for (const { el, box } of shownControls) {
-          if (up.includes(el)) continue;
+      for (const { node, rects, up, floating } of shownTexts) {
+        for (const { el, box, floating: elFloating } of shownControls) {
+          if (up.includes(el) || floating !== elFloating) continue;
           if (rects.some((r) => overlap(r, box))) {
             faults.push(`${describe(node)} lies over ${describe(el)}`);
           }
@@ -359,6 +368,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
         for (let j = i + 1; j < shownControls.length; j++) {
           const [a, b] = [shownControls[i], shownControls[j]];
           if (!a || !b || a.up.includes(b.el) || b.up.includes(a.el)) continue;
+          if (a.floating !== b.floating) continue;
           if (overlap(a.box, b.box)) faults.push(`${describe(a.el)} overlaps ${describe(b.el)}`);
         }
       }

@@ -193,6 +193,14 @@ export async function inSimulator<T>(page: Page, step: (panel: Locator) => Promi
   }
 }
 
+/** Holds a card against the simulated phone; gives what the simulator says of it. */
+export const tapCard = (page: Page, cardId?: string) =>
+  inSimulator(page, async (panel) => {
+    if (cardId !== undefined) await panel.getByLabel('ID kartu').fill(cardId);
+    await panel.getByRole('button', { name: 'Tempel kartu' }).click();
+    return panel.getByRole('status').textContent();
+  });
+
 /** Opens a screen that no menu links to, from the simulator's list of them. */
 export async function openByRoute(page: Page, link: string, address: RegExp) {
   await inSimulator(page, (panel) =>

@@ -7,7 +7,6 @@ import {
   closeNotice,
   expectNotice,
   field,
-  inSimulator,
   it,
   openByRoute,
   overlayGone,
@@ -17,6 +16,7 @@ import {
   screenProtected,
   sheetsGone,
   signIn,
+  tapCard,
 } from './app';
 
 beforeEach(() => sandbox('reset'));
@@ -33,14 +33,6 @@ async function signedIn(openApp: (o: { stored: Record<string, string> }) => Prom
   await signIn(page);
   return page;
 }
-
-/** Holds a card against the simulated phone; gives what the simulator says of it. */
-const tapCard = (page: Page, cardId?: string) =>
-  inSimulator(page, async (panel) => {
-    if (cardId !== undefined) await panel.getByLabel('ID kartu').fill(cardId);
-    await panel.getByRole('button', { name: 'Tempel kartu' }).click();
-    return panel.getByRole('status').textContent();
-  });
 
 /** The bar's back button, once the page transition has ended. */
 async function goBack(page: Page) {

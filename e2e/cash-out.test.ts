@@ -17,6 +17,7 @@ import {
   serveWithSettings,
   sheetsGone,
   signIn,
+  tapCard,
   tableRows,
   type LoggedRequest,
   type OpenApp,
@@ -88,12 +89,6 @@ async function waitingSheet(page: Page, quick: string) {
     .toBe('Aplikasi mendengarkan kartu: ya');
   return sheet;
 }
-
-const tapCard = (page: Page, cardId: string) =>
-  inSimulator(page, async (panel) => {
-    await panel.getByLabel('ID kartu').fill(cardId);
-    await panel.getByRole('button', { name: 'Tempel kartu' }).click();
-  });
 
 /** The open "Input PIN" popup. */
 const pinPopup = (page: Page) =>

@@ -18,9 +18,11 @@ import {
   plainAlert,
   popups,
   popupText,
+  pressBack,
   sandbox,
   sheetsGone,
   signInToHome,
+  tapCard,
   type OpenOptions,
 } from './app';
 import { holdExchange, type HeldExchange } from './held-exchange';
@@ -49,6 +51,8 @@ async function iconsHidden(page: Page) {
 export interface Road {
   name: string;
   opens: OpenOptions;
+  /** The app as built for the production stage, from a server of its own, not the shared one. */
+  production?: boolean;
   stops: Stop[];
 }
 
@@ -81,6 +85,30 @@ function busyOver(screen: string, operation: string, press: (page: Page) => Prom
       await page.locator('.busy-overlay').getByText('Harap Menunggu..').waitFor();
     },
   };
+}
+
+/**
+ * Keeps every toast shown from now on until it is closed: a toast closes by itself after its
+ * time, and a scan must find it still there. Its time is taken away as it comes in, before
+ * the toast sets its timer.
+ */
+async function holdToasts(page: Page) {
+  await page.evaluate(() =>
+    document.addEventListener('ionToastWillPresent', (event) => {
+      (event.target as HTMLElement & { duration: number }).duration = 0;
+    }),
+  );
+}
+
+/** A cash-out sheet for 10.000, once it listens for the card. */
+async function cashOutListening(page: Page) {
+  await button(page, '10.000').click();
+  await visibleModal(page).getByRole('heading', { name: 'Konfirmasi Cash Out' }).waitFor();
+  await expect
+    .poll(() =>
+      inSimulator(page, (panel) => panel.getByText(/^Aplikasi mendengarkan kartu: /).textContent()),
+    )
+    .toBe('Aplikasi mendengarkan kartu: ya');
 }
 
 /** Lets the held exchange go on. */
@@ -750,6 +778,66 @@ export const ROADS: Road[] = [
             page,
             /^Hasil transfer Rp 1\.500 ke teman@contoh\.id belum diketahui\./,
           ).waitFor();
+        },
+      },
+    ],
+  },
+  {
+    name: 'the back key on the home screen',
+    opens: { stored: DEMO_INSTALLATION },
+    stops: [
+      {
+        shows: 'the hint that a second press closes the app, under the plain alert of the key',
+        step: async (page) => {
+          await signInToHome(page);
+          await holdToasts(page);
+          await pressBack(page);
+          await page
+            .locator('ion-toast')
+            .getByText('Tekan Tombol Back Sekali Lagi Untuk Keluar')
+            .waitFor();
+        },
+      },
+      {
+        shows: 'the hint alone, once the plain alert of the key is closed',
+        step: (page) => closePlainAlert(page, 'Back Button is Pressed!'),
+      },
+    ],
+  },
+  {
+    name: 'a card cash-out in production',
+    opens: { stored: DEMO_INSTALLATION },
+    production: true,
+    stops: [
+      {
+        shows: 'the cash-out sheet listening for the card',
+        dialog: 'Konfirmasi Cash Out',
+        step: async (page) => {
+          await signInToHome(page);
+          await openByRoute(page, 'Cash Out');
+          await cashOutListening(page);
+        },
+      },
+      {
+        shows: 'the confirmation of a cash-out from a card without a PIN',
+        dialog: 'Input PIN',
+        step: async (page) => {
+          await tapCard(page, '04363912cf4f81');
+          await popups(page)
+            .getByText(/a\.n\. SITI AMINAH\. Lanjutkan\?$/)
+            .waitFor();
+        },
+      },
+      {
+        shows: 'the PIN prompt of a card with a PIN',
+        dialog: 'Input PIN',
+        step: async (page) => {
+          await answerPopup(visibleAlert(page), 'Cancel');
+          await visibleModal(page).getByRole('button', { name: 'Tutup' }).click();
+          await sheetsGone(page);
+          await cashOutListening(page);
+          await tapCard(page, '04a1b2c3d4e5f6');
+          await popups(page).getByPlaceholder('PIN').waitFor();
         },
       },
     ],
