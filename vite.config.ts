@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readSettings } from './scripts/settings.mjs';
 import { ionicVuePerElement } from './scripts/ionic-vue-split.mjs';
+import { aheadOfEntry } from './scripts/ahead-of-entry.mjs';
 import { contentPolicy } from './src/app/content-policy.ts';
 import { PATH_ALIASES } from './scripts/path-aliases.mjs';
 
@@ -32,7 +33,13 @@ function appSettings(): Plugin {
 
 export default defineConfig({
   resolve: { alias: PATH_ALIASES },
-  plugins: [appSettings(), ionicVuePerElement(), vue()],
+  // The session check leaves as the page starts, before the app's file is read.
+  plugins: [
+    appSettings(),
+    ionicVuePerElement(),
+    vue(),
+    aheadOfEntry('src/platform/web/session-check-ahead.ts'),
+  ],
   optimizeDeps: {
     // Scan every screen up front: a dependency found only when a lazy screen first loads
     // would make the dev server reload the page under the agent's (or a test's) fingers.

@@ -47,6 +47,40 @@ describe('the built app', () => {
     );
   });
 
+  it.for([
+    ['a new installation, on registration', {}, 'Register'],
+    ['a known one, on sign-in', DEMO_INSTALLATION, 'Login'],
+  ] as const)(
+    'sends the session check of %s from the page before the app’s own file has come, once',
+    async ([, stored, shownButton], { openApp }) => {
+      const checks: string[] = [];
+      let checkLeft = () => {};
+      const left = new Promise<void>((resolve) => (checkLeft = resolve));
+      const page = await openApp({
+        url: built.url,
+        stored,
+        beforeLoad: (page) => {
+          page.on('request', (request) => {
+            if (!request.url().endsWith('/LOGIN/CEKUSERNAME/MOBILE')) return;
+            checks.push(request.postData() ?? '');
+            checkLeft();
+          });
+          // The app's file is held back until the check has left without it.
+          void page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+            await left;
+            await route.continue();
+          });
+        },
+      });
+      await button(page, shownButton).waitFor();
+      await overlayGone(page);
+      const appid = 'appid' in stored ? stored.appid : '';
+      expect(checks).toEqual([
+        `{"tipe":"CEKUSERNAME","token":"","appid":"${appid}","website":"transaksi"}`,
+      ]);
+    },
+  );
+
   it('registers every Ionic component its screens use', async ({ openApp }) => {
     const page = await openApp({ url: built.url });
     await button(page, 'Register').waitFor();

@@ -34,8 +34,11 @@ describe('start-up and sign-in', () => {
     ).waitFor();
     await button(page, 'Register').waitFor();
     expect(page.url()).toMatch(/\/register$/);
-    const [check] = await sandboxRequests();
-    expect(check?.body).toBe('{"tipe":"CEKUSERNAME","token":"","appid":"","website":"transaksi"}');
+    // One check: the app's own takes the reply of the one the page sent ahead of it.
+    const checks = (await sandboxRequests()).filter((r) => r.path.includes('/CEKUSERNAME/'));
+    expect(checks.map((r) => r.body)).toEqual([
+      '{"tipe":"CEKUSERNAME","token":"","appid":"","website":"transaksi"}',
+    ]);
   });
 
   it('signs a known installation in, showing the balance under the sign-in notice', async ({

@@ -16,8 +16,9 @@ import { SessionStore } from './app/session-store';
 import { startShell } from './app/startup';
 import { createMarkupSanitizer } from './app/sanitize';
 import { IonicNavigation } from './platform/ionic/navigation';
-import { isNativePlatform } from './platform/capacitor/native';
+import { isNativePlatform } from './platform/common/native';
 import { createWebPorts } from './platform/web';
+import { requestsAhead } from './platform/web/session-check-ahead';
 import { KEPT_SHEETS, SHEETS } from './view/sheets';
 import { createAppRouter } from './view/router';
 import { NAVIGATION, ROOT } from './view/root';
@@ -36,6 +37,10 @@ async function main() {
     : createWebPorts(navigation);
 
   const session = await SessionStore.load(ports.store, ports.debugLog);
+  // A reply to the session check sent ahead of the app (the browser build) that came while
+  // the app's file was being read is taken before the first screen is built, so that the
+  // screen is drawn with the check answered; one still on its way holds nothing up.
+  if (!native) await requestsAhead.repliedOrNextTurn(ports.timers);
   // Services and ports stay plain objects; only the records that screens show are reactive.
   const ctrl = new RootCtrl({
     config,

@@ -24,6 +24,7 @@ import {
   type ProductList,
 } from './product-tables';
 import { randomTraceId } from './formatters';
+import { askSessionCheck } from './session-check';
 
 export const NOTICE_TITLE = 'Notifikasi';
 export const INCOMPLETE_TEXT = 'Harap Lengkapi Data.';
@@ -197,15 +198,7 @@ export class RootCtrl {
 
   /** Asks the backend whether this installation is known: sign-in if so, else registration. */
   async doSessionCheck(): Promise<void> {
-    const reply = await this.request.login(
-      {
-        tipe: 'CEKUSERNAME',
-        token: '',
-        appid: this.session.get('appid') || '',
-        website: 'transaksi',
-      },
-      'CEKUSERNAME',
-    );
+    const reply = await askSessionCheck(this.request, this.session.get('appid') || '');
     if (reply === undefined) return;
     const navigation = this.ports.navigation;
     if (statusOf(envelope(reply)) === 'SUKSESCEKUSERNAME') {

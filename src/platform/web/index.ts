@@ -14,6 +14,7 @@ import { simulatedDevice } from './device-simulator';
 import { simulatedNfc, simulatedPrivacyScreen } from './nfc-simulator';
 import { noNfc, noPrivacyScreen } from './no-nfc';
 import { browserNetworkStatus } from './network-status';
+import { requestsAhead } from './session-check-ahead';
 import { overlay } from '@/platform/ionic/overlay';
 import { ionicPopupStack } from '@/platform/ionic/popup-stack';
 import { DialogNotices, dialogPlainAlert, ionicToast } from '@/platform/ionic/popups';
@@ -38,7 +39,8 @@ export function createWebPorts(navigation: Ports['navigation']): Ports {
     popups: ionicPopupStack,
     plainAlert: dialogPlainAlert,
     toast: ionicToast,
-    http: new FetchHttp(),
+    // The session check sent ahead of the app is taken by the app's own.
+    http: requestsAhead.port(new FetchHttp()),
     network: browserNetworkStatus,
     store: localStore,
     backKey: {
