@@ -30,12 +30,19 @@ export function sendSessionCheckAhead(
   void askSessionCheck(new RequestService(backend, ahead.sender(http), untold), storedAppid || '');
 }
 
-// The web build's store keeps each session value under its own name.
+/** The web build's store keeps each session value under its own name. */
+function storedAppid(): string | null | undefined {
+  try {
+    return localStorage.getItem('appid');
+  } catch {
+    // A store that cannot be read is the app's to report; nothing goes ahead.
+    return undefined;
+  }
+}
+
 if (typeof window !== 'undefined' && !isNativePlatform() && navigator.onLine) {
-  sendSessionCheckAhead(
-    requestsAhead,
-    new FetchHttp(),
-    config.BACKEND,
-    localStorage.getItem('appid'),
-  );
+  const appid = storedAppid();
+  if (appid !== undefined) {
+    sendSessionCheckAhead(requestsAhead, new FetchHttp(), config.BACKEND, appid);
+  }
 }
