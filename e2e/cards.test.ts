@@ -215,6 +215,23 @@ describe('card management', () => {
     expect(await cards.last().getByRole('button', { name: 'Hapus' }).isDisabled()).toBe(true);
   });
 
+  it('keeps every letter typed in "Nama" while the screen comes in, where "NFC ID" asks for the focus', async ({
+    openApp,
+  }) => {
+    const page = await signedIn(openApp);
+    await openByRoute(page, 'Data Kartu NFC', /\/tab\/nfcData$/);
+    const cards = page.locator('li.card').locator('visible=true');
+    await expect.poll(() => cards.count()).toBe(2);
+    await cards.first().getByRole('button', { name: 'Edit' }).click();
+    // Typed at an agent's pace from the first moment, across the time "NFC ID" takes the
+    // focus after the screen is shown.
+    const name = field(page, 'Nama');
+    await name.fill('');
+    await name.pressSequentially('Siti Aminah Rahayu', { delay: 60 });
+    expect(await name.inputValue()).toBe('Siti Aminah Rahayu');
+    expect(await field(page, 'NFC ID').inputValue()).toBe('04363912cf4f81');
+  });
+
   it('edits a card; a refused edit leaves the list as it was', async ({ openApp }) => {
     const page = await signedIn(openApp);
     await openByRoute(page, 'Data Kartu NFC', /\/tab\/nfcData$/);
