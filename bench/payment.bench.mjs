@@ -115,7 +115,8 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
       warmUp: WARM_UP,
       cycles: CYCLES,
     });
-    const sheetsLeft = await page.locator('ion-modal').count();
+    // The sheets kept between openings (Top Up, Transfer) stay in the page by design.
+    const sheetsLeft = await page.locator('ion-modal:not(.kept-sheet)').count();
     await button(page, 'Kembali').tap();
     await untilUsable(page, HOME);
 

@@ -149,6 +149,9 @@ export const REGISTRATION = /** @type {Usable} */ ({
 export const HOME = /** @type {Usable} */ ({ shown: 'PLN Group', tap: 'PLN Group' });
 /** The first favourite of the demo member's PLN list, seeded or made long. */
 export const FIRST_FAVOURITE = 'BUDI SANTOSO (512345678901)';
+/** The newest seeded message of the inbox, its row taking a tap. */
+export const NEWEST_MESSAGE =
+  'Pemeliharaan sistem hari Minggu pukul 01.00-03.00 WIB. Transaksi tidak dapat dilakukan.';
 
 /** The "Nominal" chooser of the mobile-credit screen: its face, named by label and choice. */
 export const nominalChooser = (/** @type {Page} */ page) =>

@@ -3,10 +3,11 @@
 // page's main thread, on the same slowed-down phone as the benchmarks, named by the original
 // sources through the build's source maps.
 //
-//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [movements] [history] [credit]
+//   node bench/profile.mjs [start] [proses] [bayar] [favourites] [movements] [history] [inbox]
+//   [credit]
 //
 // (favourites and movements: the sheets with 1,000 rows, until the last is shown while flung;
-// history: the first History of a session.)
+// history, inbox: the first History, the first Inbox of a session.)
 //
 // For each road it prints the sampled time by package, by source file (own and total time)
 // and by function (own time), the total time of the app's own functions, and the main
@@ -23,6 +24,7 @@ import {
   DEMO_INSTALLATION,
   FIRST_FAVOURITE,
   HOME,
+  NEWEST_MESSAGE,
   REGISTRATION,
   button,
   ms,
@@ -144,6 +146,18 @@ const ROADS = [
     act: async ({ page }) => {
       const until = { shown: 'Rp. ', tap: 'Filter', request: 'mob_hist_rekap_trx' };
       return (await timeTap(page, page.getByRole('tab', { name: 'History' }), until)).usableMs;
+    },
+  },
+  {
+    name: 'inbox',
+    // The first Inbox of a session, its page fetched while the home screen was idle.
+    setUp: async ({ page }) => {
+      await untilUsable(page, HOME);
+      await page.waitForTimeout(2000);
+    },
+    act: async ({ page }) => {
+      const until = { shown: NEWEST_MESSAGE, tap: NEWEST_MESSAGE, request: 'mob_inbox' };
+      return (await timeTap(page, page.getByRole('tab', { name: 'Inbox' }), until)).usableMs;
     },
   },
   {

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import {
   DEMO_INSTALLATION,
   HOME,
+  NEWEST_MESSAGE,
   lastRequest,
   median,
   ms,
@@ -23,9 +24,6 @@ import {
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 /** How long the agent looks at the home screen after signing in, before the first tap. */
 const LOOK_MS = 2000;
-/** The newest seeded message, its row taking a tap. */
-const NEWEST_MESSAGE =
-  'Pemeliharaan sistem hari Minggu pukul 01.00-03.00 WIB. Transaksi tidak dapat dilakukan.';
 
 const TABS = [
   {
