@@ -21,7 +21,7 @@ import { createWebPorts } from './platform/web';
 import { requestsAhead } from './platform/web/session-check-ahead';
 import { KEPT_SHEETS, SHEETS } from './view/sheets';
 import { createAppRouter } from './view/router';
-import { NAVIGATION, ROOT } from './view/root';
+import { NAVIGATION, ROOT, startAhead } from './view/root';
 import { focusMeDirective, myEnterDirective } from './view/directives';
 import { installErrorHooks } from './view/error-hooks';
 import { followPageTitle } from './view/page-title';
@@ -53,6 +53,7 @@ async function main() {
   markRaw(ctrl.nfc);
   markRaw(ctrl.screenProtection);
   const root = reactive(ctrl) as RootCtrl;
+  navigation.onEntering((screen) => startAhead(root, navigation, screen));
 
   const app = createApp(App, {
     // Only a development build names the simulator's panel, so that no other build carries

@@ -90,6 +90,38 @@ export function useScreen<T extends ScreenCtrl>(create: (root: RootCtrl) => T): 
   return ctrl;
 }
 
+/** How a screen's controller is made, given the root. */
+export type ScreenStart<T extends ScreenCtrl = ScreenCtrl> = (root: RootCtrl) => T;
+
+const startedAhead = new Map<RouteName, ScreenStart>();
+
+/**
+ * Has the controller of a screen of `route` made and started with the move to the screen,
+ * before its page is built, once the page's code is loaded: its first request then leaves
+ * at the tap, and a reply that comes while the page is being built is drawn with the page.
+ * Only for controllers that need nothing of their page. Returns `create`, for the page's
+ * `useScreen`, which takes the controller started ahead as that of a screen it returns to.
+ */
+export function startsAhead<T extends ScreenCtrl>(
+  route: RouteName,
+  create: ScreenStart<T>,
+): ScreenStart<T> {
+  startedAhead.set(route, create);
+  return create;
+}
+
+/** Starts the controller of a screen being moved to, if its page asked for that (`startsAhead`). */
+export function startAhead(
+  root: RootCtrl,
+  navigation: IonicNavigation,
+  screen: { id: number; route: RouteName },
+): void {
+  const create = startedAhead.get(screen.route);
+  if (!create || navigation.keptWith(screen.id)) return;
+  const ctrl = reactive(create(root)) as ScreenCtrl;
+  if (navigation.keepWith(screen.id, ctrl)) void ctrl.init();
+}
+
 interface SheetCtrl {
   init(): unknown;
   /** Ends what the sheet started (listeners, timers): run once, when the sheet is hidden. */

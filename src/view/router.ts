@@ -48,9 +48,27 @@ const pages: Record<PagedRoute, Loader> = {
   verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
   infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
+/**
+ * Each page's code, loaded once. A page's module once loaded is handed over from here: a
+ * second `import()` of it would still wait for a task of its own, behind a reply that came
+ * meanwhile, and hold up the move to the page.
+ */
+const loaded = new Map<PagedRoute, Promise<RouteComponent>>();
+
+function loadPage(name: PagedRoute): Promise<RouteComponent> {
+  let page = loaded.get(name);
+  if (!page) {
+    page = pages[name]();
+    // One that failed to load is loaded again when next needed.
+    page.catch(() => loaded.delete(name));
+    loaded.set(name, page);
+  }
+  return page;
+}
+
 /** Fetches a page's code ahead of the moment it is shown: the router then shows it at once. */
 export function preloadPage(name: PagedRoute): Promise<unknown> {
-  return pages[name]();
+  return loadPage(name);
 }
 
 function record(name: PagedRoute, path: string): RouteRecordRaw {
@@ -58,7 +76,7 @@ function record(name: PagedRoute, path: string): RouteRecordRaw {
   return {
     name,
     path,
-    component: pages[name],
+    component: () => loadPage(name),
     meta: { tab: route.tab },
   };
 }

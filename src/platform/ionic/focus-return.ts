@@ -100,25 +100,33 @@ export function keepFocus(doc: Document = document): void {
     },
     true,
   );
+  const entered = (page: HTMLElement) => {
+    // Another screen came in meanwhile.
+    if (!shown(page)) return;
+    if (presented().length > 0) {
+      // The overlay has the focus; the screen gets it when the overlay has gone, back where
+      // it was if the agent had already moved it into the screen, or where it was left.
+      for (const entry of open.values()) {
+        if (entry.area || (entry.back && holds(page, entry.back))) continue;
+        entry.back = lastFocus.get(page);
+      }
+      return;
+    }
+    const active = deepActiveElement(doc);
+    if (active && holds(page, active) && shown(active)) return;
+    const before = lastFocus.get(page);
+    const target = before && shown(before) ? before : startOf(page);
+    if (target) focus(target);
+  };
   doc.addEventListener(
     'ionViewDidEnter',
     (event) => {
       const page = event.target as HTMLElement;
       if (inOverlay(page)) return;
-      if (presented().length > 0) {
-        // The overlay has the focus; the screen gets it when the overlay has gone, back where
-        // it was if the agent had already moved it into the screen, or where it was left.
-        for (const entry of open.values()) {
-          if (entry.area || (entry.back && holds(page, entry.back))) continue;
-          entry.back = lastFocus.get(page);
-        }
-        return;
-      }
-      const active = deepActiveElement(doc);
-      if (active && holds(page, active) && shown(active)) return;
-      const before = lastFocus.get(page);
-      const target = before && shown(before) ? before : startOf(page);
-      if (target) focus(target);
+      // Once the screen has been drawn: finding where the focus goes reads what is shown,
+      // which in the frame that first draws the screen has the browser work out its styles
+      // twice over.
+      setTimeout(() => entered(page));
     },
     true,
   );

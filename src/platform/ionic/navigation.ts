@@ -11,7 +11,7 @@ import type {
   SheetName,
   TabName,
 } from '@/platform/ports';
-import { ScreenHistory, type Move } from './screen-history';
+import { ScreenHistory, type Move, type Screen } from './screen-history';
 import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
 import { framedSheet } from './sheet-frame';
@@ -44,6 +44,8 @@ export class IonicNavigation implements NavigationPort {
   private shown: Promise<void> = Promise.resolve();
   /** The kept sheets built, or being built. */
   private readonly keptSheets = new Map<SheetName, Promise<KeptSheet>>();
+  /** Told of each screen as the move to it begins, before its page is built. */
+  private entering: (screen: Screen) => void = () => {};
 
   constructor(
     private readonly router: Router,
@@ -58,6 +60,11 @@ export class IonicNavigation implements NavigationPort {
       (screen) => this.release(screen.id),
       (route) => routes.innerFrameOf(route),
     );
+  }
+
+  /** Has `entering` told of each screen as the move to it begins, before Ionic builds its page. */
+  onEntering(entering: (screen: Screen) => void): void {
+    this.entering = entering;
   }
 
   /** Ionic's router exists once the app is set up; moves before that wait for it. */
@@ -205,6 +212,7 @@ export class IonicNavigation implements NavigationPort {
     navigationView.canGoBack = this.history.canGoBack();
     navigationView.tab = this.currentTab();
     navigationView.screenId = move.screen.id;
+    this.entering(move.screen);
     const address = this.routes.addressOf(move.screen.route);
     const ionRouter = this.ionRouter;
     if (!ionRouter) {
