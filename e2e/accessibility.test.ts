@@ -29,7 +29,7 @@ import {
   settled,
 } from './accessibility';
 import { holdExchange } from './held-exchange';
-import { ROADS, openByRoute, type Road, type Stop } from './screens';
+import { ROADS, tapRouteLink, type Road, type Stop } from './screens';
 
 // The roads of the app built for the production stage run against a server of their own.
 let production: Awaited<ReturnType<typeof serveWithSettings>> | undefined;
@@ -709,7 +709,8 @@ const RESULT_CASES: ResultCase[] = [
     result: 'the cards',
     before: signInToHome,
     exchange: 'mob_data_nfc',
-    start: (page) => openByRoute(page, 'Data Kartu NFC'),
+    // Its exchange is held: the busy overlay stays up until it is let go.
+    start: (page) => tapRouteLink(page, 'Data Kartu NFC'),
     shows: (page) => byText(page, '04363912cf4f81'),
   },
   {

@@ -850,13 +850,18 @@ async function settledBack(page: Page) {
   await button(page, 'Kembali').click();
 }
 
-/** Opens a screen that no menu links to, from the simulator's list of them. */
-export async function openByRoute(page: Page, link: string) {
+/** Taps the link of a screen that no menu links to, in the simulator's list of them. */
+export async function tapRouteLink(page: Page, link: string) {
   await inSimulator(page, (panel) =>
     panel
       .getByRole('region', { name: 'Layar tanpa menu' })
       .getByRole('button', { name: link, exact: true })
       .click(),
   );
+}
+
+/** Opens a screen that no menu links to, and waits for its first exchange. */
+export async function openByRoute(page: Page, link: string) {
+  await tapRouteLink(page, link);
   await overlayGone(page);
 }

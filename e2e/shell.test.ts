@@ -83,6 +83,64 @@ describe('start-up and sign-in', () => {
   });
 });
 
+const FIRST_LISTS = [
+  { tab: 'Inbox', page: 'InboxPage', operation: 'mob_inbox', list: 'Pesan' },
+  {
+    tab: 'History',
+    page: 'TrxRecapPage',
+    operation: 'mob_hist_rekap_trx',
+    list: 'Rekap transaksi',
+  },
+];
+
+describe("a tab's first screen", () => {
+  it.for(FIRST_LISTS)(
+    'asks for its list once, at the first tap, and is shown as left when the tab comes back: $tab',
+    async (c, { openApp }) => {
+      const page = await openApp({ stored: DEMO_INSTALLATION });
+      await signIn(page);
+      // The tab's page code is fetched while the phone is idle after the sign-in, so the tap
+      // finds it and the list is asked for with the move to the screen.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (name) =>
+              performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}`)),
+            c.page,
+          ),
+        )
+        .toBe(true);
+      const asked = async () =>
+        (await sandboxRequests()).filter((r) => r.path.includes(`/${c.operation}/`)).length;
+      const rows = page.getByRole('list', { name: c.list, exact: true }).getByRole('listitem');
+      // The rows come in groups: counted once a poll finds as many as the one before.
+      const allRows = async () => {
+        let before = -1;
+        await expect
+          .poll(async () => {
+            const now = await rows.locator('visible=true').count();
+            const same = now === before;
+            before = now;
+            return same && now > 0;
+          })
+          .toBe(true);
+        return before;
+      };
+
+      await page.getByRole('tab', { name: c.tab }).click();
+      const shown = await allRows();
+      await overlayGone(page);
+      expect(await asked()).toBe(1);
+
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await byText(page, 'PLN Group').waitFor();
+      await page.getByRole('tab', { name: c.tab }).click();
+      expect(await allRows()).toBe(shown);
+      expect(await asked()).toBe(1);
+    },
+  );
+});
+
 describe('tabs and the back key', () => {
   it('keeps a history per tab and follows the back-key policy', async ({ openApp }) => {
     const page = await openApp({ stored: DEMO_INSTALLATION });
