@@ -24,7 +24,15 @@ import {
   untilUsable,
 } from './phone.mjs';
 import { formatTable } from './report.mjs';
-import { appsOnly, chainTo, graph, growth, isMeasurement, snapshot } from './heap-snapshot.mjs';
+import {
+  appsOnly,
+  chainTo,
+  graph,
+  growth,
+  isMeasurement,
+  shortKind,
+  snapshot,
+} from './heap-snapshot.mjs';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
 const OUT = '.bench/heap';
@@ -121,7 +129,7 @@ try {
       formatTable({
         title: `${name}: what the heap gained over the last ${cycles} of ${CYCLES} cycles, by kind`,
         rows: grown.slice(0, TOP).map(([key, { count, bytes }]) => ({
-          '': key,
+          '': shortKind(key),
           objects: count,
           bytes,
           'per cycle': +(bytes / cycles).toFixed(1),
@@ -133,7 +141,7 @@ try {
             .filter(([key]) => !isMeasurement(key))
             .slice(0, 8)
             .flatMap(([key, { some }]) =>
-              some.slice(0, 1).map((n) => `${key}: ${chainTo(after, n)}`),
+              some.slice(0, 1).map((n) => `${shortKind(key)}: ${chainTo(after, n)}`),
             ),
         ],
       }),

@@ -84,9 +84,14 @@ export function graph(/** @type {Snapshot} */ snap) {
   return { count, node, retainersOf, edgeLabel };
 }
 
-/** The kind an object is counted under: its type and its name (a constructor, a tag). */
-const keyOf = (/** @type {{ kind: string, name: string }} */ o) =>
-  `${o.kind} ${o.name.slice(0, 80)}`;
+/**
+ * The kind an object is counted under: its type and its whole name (a constructor, a tag, a
+ * native type with its arguments, where DevTools' tables show whose they are).
+ */
+const keyOf = (/** @type {{ kind: string, name: string }} */ o) => `${o.kind} ${o.name}`;
+
+/** A kind's name as a table shows it. */
+export const shortKind = (/** @type {string} */ key) => key.slice(0, 88);
 
 /** What is the measurement's rather than the app's: compiled code, DevTools' own records. */
 export const isMeasurement = (/** @type {string} */ key) =>
