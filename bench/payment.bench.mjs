@@ -89,7 +89,12 @@ async function openAndCloseFavourites(page) {
 }
 
 /** @type {import('./report.mjs').Benchmark} */
-export default async function run({ url, chromium: executablePath, sandbox }) {
+export default async function run({
+  url,
+  chromium: executablePath,
+  sandbox,
+  beside = async () => {},
+}) {
   const browser = await chromium.launch({ executablePath });
   try {
     const { context, page, cdp } = await openPhone(browser, {
@@ -127,6 +132,7 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
     /** @type {Tap[]} */
     const paid = [];
     for (let i = 0; i < PAYMENTS; i++) {
+      await beside();
       const taps = await payOnce(page, bill++, true);
       if (taps) {
         inquiries.push(taps.inquiry);
@@ -138,10 +144,12 @@ export default async function run({ url, chromium: executablePath, sandbox }) {
     /** @type {Tap[]} */
     const favourites = [];
     for (let i = 0; i < PAYMENTS; i++) {
+      await beside();
       const until = { shown: FIRST_FAVOURITE, tap: FIRST_FAVOURITE };
       favourites.push(await tap(page, 'Daftar Favorit', until, 'mob_daftar_idpel'));
       await closeSheet(page);
     }
+    await beside();
     await context.close();
 
     const usable = (/** @type {Tap[]} */ taps) => median(taps.map((t) => t.usableMs));

@@ -19,7 +19,13 @@
  * @property {Table[]} tables
  * @property {SummaryRow[]} summary
  * @property {Partial<Record<YardstickName, number>>} [yardsticks] measured by this benchmark
- * @typedef {(options: { url: string, chromium: string, sandbox: import('../sandbox/server.mjs').Sandbox }) => Promise<Figures>} Benchmark
+ * @typedef {object} BenchmarkOptions
+ * @property {string} url the app's build, served with the sandbox
+ * @property {string} chromium
+ * @property {import('../sandbox/server.mjs').Sandbox} sandbox
+ * @property {() => Promise<void>} [beside] measures the starter once: run before each timed
+ *   round and after the last, so that each step is judged by the starter of the same moments
+ * @typedef {(options: BenchmarkOptions) => Promise<Figures>} Benchmark
  */
 
 /** @param {number} value @param {SummaryRow['unit']} unit */

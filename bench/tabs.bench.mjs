@@ -42,12 +42,13 @@ const TABS = [
 /** @typedef {{ usableMs: number, sentMs: number, replyMs: number }} Opening */
 
 /** @type {import('./report.mjs').Benchmark} */
-export default async function run({ url, chromium: executablePath }) {
+export default async function run({ url, chromium: executablePath, beside = async () => {} }) {
   const browser = await chromium.launch({ executablePath });
   /** @type {Map<string, Opening[]>} */
   const openings = new Map(TABS.map((t) => [t.name, []]));
   try {
     for (let round = 0; round < ROUNDS; round++) {
+      await beside();
       const { context, page, cdp } = await openPhone(browser, {
         slow: false,
         storage: DEMO_INSTALLATION,
@@ -67,6 +68,7 @@ export default async function run({ url, chromium: executablePath }) {
       }
       await context.close();
     }
+    await beside();
   } finally {
     await browser.close();
   }

@@ -70,7 +70,7 @@ async function openSheet(page, sheet) {
 }
 
 /** @type {import('./report.mjs').Benchmark} */
-export default async function run({ url, chromium: executablePath }) {
+export default async function run({ url, chromium: executablePath, beside = async () => {} }) {
   const browser = await chromium.launch({ executablePath });
   /** @type {Map<string, Opening[]>} */
   const openings = new Map(SHEETS.map((s) => [s.name, []]));
@@ -103,8 +103,10 @@ export default async function run({ url, chromium: executablePath }) {
     await slowDown(cdp);
     console.error('wallet: timed sheets…');
     for (let i = 0; i < ROUNDS; i++) {
+      await beside();
       for (const sheet of SHEETS) openings.get(sheet.name)?.push(await openSheet(page, sheet));
     }
+    await beside();
 
     console.error('wallet: the last transactions…');
     await page.getByRole('tab', { name: 'History' }).tap();

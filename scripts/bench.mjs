@@ -35,13 +35,14 @@ try {
     /** @type {{ default: import('../bench/report.mjs').Benchmark }} */
     const { default: run } = await import(`../bench/${file}`);
     // The start-up benchmark measures the starter in turns with the app; every other is
-    // judged by the starter measured just before and after it.
+    // judged by the starter measured in turns with its timed rounds.
+    /** @type {{ result: import('../bench/report.mjs').Figures, yardsticks: Yardsticks }} */
     const measured = file.startsWith('startup')
       ? await run({ url, chromium, sandbox }).then((figures) => ({
           result: figures,
           yardsticks: figures.yardsticks ?? {},
         }))
-      : await yardstick.around(() => run({ url, chromium, sandbox }));
+      : await yardstick.around((beside) => run({ url, chromium, sandbox, beside }));
     const figures = measured.result;
     /** @type {Yardsticks} */
     const yardsticks = { ...figures.yardsticks, ...measured.yardsticks };
@@ -65,7 +66,7 @@ try {
         verdict,
       })),
       notes: [
-        "A step that is a multiple of the starter's is measured against the starter in the same benchmark: in turns with the app's cold starts, or just before and after the benchmark.",
+        "A step that is a multiple of the starter's is measured against the starter in the same benchmark: in turns with the app's cold starts, or with the timed rounds of the taps.",
         short.length === 0
           ? 'Every figure with a step keeps within it.'
           : `Short of their step: ${short.map((j) => j.row.measure).join('; ')}.`,
