@@ -702,7 +702,12 @@ const RESULT_CASES: ResultCase[] = [
     result: 'the inbox',
     before: signInToHome,
     exchange: 'mob_inbox',
-    start: (page) => page.getByRole('tab', { name: 'Inbox' }).click(),
+    // Its list is asked for with the tap, before the screen is built: the screen is there,
+    // its card saying so while the list is awaited, before the regions are marked.
+    start: async (page) => {
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      await byText(page, 'Tidak Ada Pesan.').waitFor();
+    },
     shows: (page) => byText(page, /^Selamat datang!/),
   },
   {

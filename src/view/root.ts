@@ -110,16 +110,22 @@ export function startsAhead<T extends ScreenCtrl>(
   return create;
 }
 
-/** Starts the controller of a screen being moved to, if its page asked for that (`startsAhead`). */
+/**
+ * Starts the controller of a screen being moved to, if its page asked for that (`startsAhead`),
+ * and returns its `init`, which the move may wait for a moment.
+ */
 export function startAhead(
   root: RootCtrl,
   navigation: IonicNavigation,
   screen: { id: number; route: RouteName },
-): void {
+): unknown {
   const create = startedAhead.get(screen.route);
-  if (!create || navigation.keptWith(screen.id)) return;
+  if (!create || navigation.keptWith(screen.id)) return undefined;
   const ctrl = reactive(create(root)) as ScreenCtrl;
-  if (navigation.keepWith(screen.id, ctrl)) void ctrl.init();
+  if (!navigation.keepWith(screen.id, ctrl)) return undefined;
+  // The move waits for the start, not for its outcome: a start that fails is reported as
+  // any screen's is, an unhandled rejection.
+  return Promise.resolve(ctrl.init()).catch((error: unknown) => void Promise.reject(error));
 }
 
 interface SheetCtrl {

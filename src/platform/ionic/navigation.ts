@@ -44,8 +44,11 @@ export class IonicNavigation implements NavigationPort {
   private shown: Promise<void> = Promise.resolve();
   /** The kept sheets built, or being built. */
   private readonly keptSheets = new Map<SheetName, Promise<KeptSheet>>();
-  /** Told of each screen as the move to it begins, before its page is built. */
-  private entering: (screen: Screen) => void = () => {};
+  /**
+   * Told of each screen as the move to it begins, before its page is built; what it returns
+   * for a screen it has started is the promise of that start.
+   */
+  private entering: (screen: Screen) => unknown = () => {};
 
   constructor(
     private readonly router: Router,
@@ -63,7 +66,7 @@ export class IonicNavigation implements NavigationPort {
   }
 
   /** Has `entering` told of each screen as the move to it begins, before Ionic builds its page. */
-  onEntering(entering: (screen: Screen) => void): void {
+  onEntering(entering: (screen: Screen) => unknown): void {
     this.entering = entering;
   }
 
@@ -212,7 +215,11 @@ export class IonicNavigation implements NavigationPort {
     navigationView.canGoBack = this.history.canGoBack();
     navigationView.tab = this.currentTab();
     navigationView.screenId = move.screen.id;
-    this.entering(move.screen);
+    // A screen started ahead is built once its first exchange is done or the next frame (the
+    // tab bar's new selection) is drawn, whichever comes first: a fast reply is drawn with
+    // the page, not in a second pass over it.
+    const started = this.entering(move.screen);
+    if (started instanceof Promise) await Promise.race([started, nextFrame()]);
     const address = this.routes.addressOf(move.screen.route);
     const ionRouter = this.ionRouter;
     if (!ionRouter) {
@@ -257,6 +264,11 @@ function atRest(): boolean {
       shown.length <= 1 && !pages.some((page) => page.classList.contains('ion-page-invisible'))
     );
   });
+}
+
+/** Resolves once the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** Resolves once no page transition is running, checked at every frame. */
