@@ -112,19 +112,22 @@ describe("a tab's first screen", () => {
         .toBe(true);
       const asked = async () =>
         (await sandboxRequests()).filter((r) => r.path.includes(`/${c.operation}/`)).length;
-      const rows = page.getByRole('list', { name: c.list, exact: true }).getByRole('listitem');
-      // The rows come in groups: counted once a poll finds as many as the one before.
+      const list = page.getByRole('list', { name: c.list, exact: true });
+      // The rows come in groups, each drawn or skipped while out of view: counted once no
+      // group is still to come in its place.
       const allRows = async () => {
-        let before = -1;
+        let rows = 0;
         await expect
           .poll(async () => {
-            const now = await rows.locator('visible=true').count();
-            const same = now === before;
-            before = now;
-            return same && now > 0;
+            rows = await list.evaluate((el) =>
+              el.querySelector(':scope > [aria-hidden="true"]')
+                ? 0
+                : el.querySelectorAll('[role="listitem"]').length,
+            );
+            return rows;
           })
-          .toBe(true);
-        return before;
+          .toBeGreaterThan(0);
+        return rows;
       };
 
       await page.getByRole('tab', { name: c.tab }).click();
