@@ -266,9 +266,15 @@ function atRest(): boolean {
   });
 }
 
-/** Resolves once the next frame has been drawn. */
+/** The longest a move waits for a frame: a page out of sight (a phone's screen off) draws none. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves once the next frame has been drawn, or after `FRAME_WAIT_MS` without one. */
 function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, FRAME_WAIT_MS);
+  });
 }
 
 /** Resolves once no page transition is running, checked at every frame. */
