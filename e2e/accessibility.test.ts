@@ -681,7 +681,12 @@ const RESULT_CASES: ResultCase[] = [
     result: 'the recap',
     before: signInToHome,
     exchange: 'mob_hist_rekap_trx',
-    start: (page) => page.getByRole('tab', { name: 'History' }).click(),
+    // Its recap is asked for with the tap, before the screen is built: the screen is there
+    // before the regions are marked.
+    start: async (page) => {
+      await page.getByRole('tab', { name: 'History' }).click();
+      await button(page, 'Filter').waitFor();
+    },
     shows: (page) => byText(page, /^Tanggal /).first(),
   },
   {
