@@ -16,6 +16,7 @@ import {
   closeSheet,
   FIRST_FAVOURITE,
   HOME,
+  LOOK_MS,
   nominalChooser,
   button,
   median,
@@ -65,6 +66,9 @@ const NOMINAL_FORM = { shown: 'Proses', tap: 'Proses' };
 async function signedIn(browser, url) {
   const phone = await openPhone(browser, { slow: false, storage: DEMO_INSTALLATION });
   await signIn(phone.page, url);
+  // At the phone's own speed, as the agent looks at the home screen before the first tap.
+  await slowDown(phone.cdp);
+  await phone.page.waitForTimeout(LOOK_MS);
   return phone;
 }
 

@@ -49,6 +49,12 @@ export async function openPhone(browser, { startUntil, slow = true, storage } = 
 export const slowDown = (cdp, rate = CPU_SLOWDOWN) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/**
+ * How long the agent looks at the home screen after signing in, before the first tap: what
+ * the app readies after the sign-in while the phone is idle is ready by then.
+ */
+export const LOOK_MS = 2000;
+
 /** The sandbox's known installation, which opens on sign-in. */
 export const DEMO_INSTALLATION = { appid: 'SANDBOX-DEMO-APPID', nohp: 'agen@contoh.id' };
 

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import {
   DEMO_INSTALLATION,
   HOME,
+  LOOK_MS,
   NEWEST_MESSAGE,
   lastRequest,
   median,
@@ -22,8 +23,6 @@ import {
 
 /** Rounds, each a new session; `BENCH_ROUNDS` changes it. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
-/** How long the agent looks at the home screen after signing in, before the first tap. */
-const LOOK_MS = 2000;
 
 const TABS = [
   {

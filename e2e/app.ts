@@ -303,6 +303,48 @@ export async function unregisteredIonicTags(page: Page): Promise<string[]> {
   });
 }
 
+/** The tabs whose first screen is a list asked for at the tap: its page's code, request and list. */
+export const FIRST_LISTS = [
+  { tab: 'Inbox', page: 'InboxPage', operation: 'mob_inbox', list: 'Pesan' },
+  {
+    tab: 'History',
+    page: 'TrxRecapPage',
+    operation: 'mob_hist_rekap_trx',
+    list: 'Rekap transaksi',
+  },
+];
+
+/** Waits until the page has fetched the code file whose name starts with `name`. */
+export async function codeFetched(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}`)),
+        name,
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * The rows of a list whose rows come in groups, each drawn or skipped while out of view:
+ * counted once no group is still to come in its place, and once there is a row.
+ */
+export async function allRowsOf(list: Locator): Promise<number> {
+  let rows = 0;
+  await expect
+    .poll(async () => {
+      rows = await list.evaluate((el) =>
+        el.querySelector(':scope > [aria-hidden="true"]')
+          ? 0
+          : el.querySelectorAll('[role="listitem"]').length,
+      );
+      return rows;
+    })
+    .toBeGreaterThan(0);
+  return rows;
+}
+
 /** Signs in on the sign-in screen and closes the sign-in notice over the home screen. */
 export async function signIn(page: Page, password = '123456'): Promise<void> {
   await field(page, 'Password').fill(password);

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect } from 'vitest';
 import {
   DEMO_INSTALLATION,
+  allRowsOf,
+  FIRST_LISTS,
+  codeFetched,
   answerPopup,
   button,
   byText,
@@ -83,16 +86,6 @@ describe('start-up and sign-in', () => {
   });
 });
 
-const FIRST_LISTS = [
-  { tab: 'Inbox', page: 'InboxPage', operation: 'mob_inbox', list: 'Pesan' },
-  {
-    tab: 'History',
-    page: 'TrxRecapPage',
-    operation: 'mob_hist_rekap_trx',
-    list: 'Rekap transaksi',
-  },
-];
-
 describe("a tab's first screen", () => {
   it.for(FIRST_LISTS)(
     'asks for its list once, at the first tap, and is shown as left when the tab comes back: $tab',
@@ -101,44 +94,19 @@ describe("a tab's first screen", () => {
       await signIn(page);
       // The tab's page code is fetched while the phone is idle after the sign-in, so the tap
       // finds it and the list is asked for with the move to the screen.
-      await expect
-        .poll(() =>
-          page.evaluate(
-            (name) =>
-              performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}`)),
-            c.page,
-          ),
-        )
-        .toBe(true);
+      await codeFetched(page, c.page);
       const asked = async () =>
         (await sandboxRequests()).filter((r) => r.path.includes(`/${c.operation}/`)).length;
       const list = page.getByRole('list', { name: c.list, exact: true });
-      // The rows come in groups, each drawn or skipped while out of view: counted once no
-      // group is still to come in its place.
-      const allRows = async () => {
-        let rows = 0;
-        await expect
-          .poll(async () => {
-            rows = await list.evaluate((el) =>
-              el.querySelector(':scope > [aria-hidden="true"]')
-                ? 0
-                : el.querySelectorAll('[role="listitem"]').length,
-            );
-            return rows;
-          })
-          .toBeGreaterThan(0);
-        return rows;
-      };
-
       await page.getByRole('tab', { name: c.tab }).click();
-      const shown = await allRows();
+      const shown = await allRowsOf(list);
       await overlayGone(page);
       expect(await asked()).toBe(1);
 
       await page.getByRole('tab', { name: 'Home' }).click();
       await byText(page, 'PLN Group').waitFor();
       await page.getByRole('tab', { name: c.tab }).click();
-      expect(await allRows()).toBe(shown);
+      expect(await allRowsOf(list)).toBe(shown);
       expect(await asked()).toBe(1);
     },
   );
