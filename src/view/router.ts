@@ -11,6 +11,7 @@ import {
 } from '@/app/routes';
 
 import RegisterPage from '@/templates/auth/register/RegisterPage.vue';
+import { loadOnce } from '@/app/load-once';
 
 type Loader = () => Promise<RouteComponent>;
 
@@ -48,22 +49,13 @@ const pages: Record<PagedRoute, Loader> = {
   verify: () => import('@/templates/auth/verify/VerifyPage.vue'),
   infoUpdate: () => import('@/templates/auth/infoUpdate/InfoUpdatePage.vue'),
 };
-/**
- * Each page's code, loaded once. A page's module once loaded is handed over from here: a
- * second `import()` of it would still wait for a task of its own, behind a reply that came
- * meanwhile, and hold up the move to the page.
- */
-const loaded = new Map<PagedRoute, Promise<RouteComponent>>();
+/** Each page's code, loaded once and then handed over at once (`loadOnce`). */
+const pageLoads = Object.fromEntries(
+  Object.entries(pages).map(([name, load]) => [name, loadOnce(load)]),
+) as typeof pages;
 
 function loadPage(name: PagedRoute): Promise<RouteComponent> {
-  let page = loaded.get(name);
-  if (!page) {
-    page = pages[name]();
-    // One that failed to load is loaded again when next needed.
-    page.catch(() => loaded.delete(name));
-    loaded.set(name, page);
-  }
-  return page;
+  return pageLoads[name]();
 }
 
 /** Fetches a page's code ahead of the moment it is shown: the router then shows it at once. */

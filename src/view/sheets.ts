@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { loadOnce } from '@/app/load-once';
 
 /** Loads the page of a sheet with its module, at the sheet's first opening. */
 export type SheetPage = () => Promise<{ default: Component }>;
@@ -6,16 +7,22 @@ export type SheetPage = () => Promise<{ default: Component }>;
 /**
  * The modal sheets that screens open by name: one line here, and the sheet's folder under
  * templates/tabs/modal/. The name, and the properties its page declares, are checked where
- * the sheet is opened.
+ * the sheet is opened. Each page's code is loaded once, then handed over at once.
  */
 export const SHEETS = {
-  liveChat: () => import('@/templates/tabs/modal/live-chat/LiveChatModal.vue'),
-  favouriteList: () => import('@/templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
-  nfcCheck: () => import('@/templates/tabs/modal/nfc-check/NfcCheckModal.vue'),
-  nfcCashOut: () => import('@/templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue'),
-  balanceTopup: () => import('@/templates/tabs/modal/balance-topup/BalanceTopupModal.vue'),
-  balanceTransfer: () => import('@/templates/tabs/modal/balance-transfer/BalanceTransferModal.vue'),
-  receipt: () => import('@/templates/tabs/modal/receipt/ReceiptModal.vue'),
+  liveChat: loadOnce(() => import('@/templates/tabs/modal/live-chat/LiveChatModal.vue')),
+  favouriteList: loadOnce(
+    () => import('@/templates/tabs/modal/favourite-list/FavouriteListModal.vue'),
+  ),
+  nfcCheck: loadOnce(() => import('@/templates/tabs/modal/nfc-check/NfcCheckModal.vue')),
+  nfcCashOut: loadOnce(() => import('@/templates/tabs/modal/nfc-cash-out/NfcCashOutModal.vue')),
+  balanceTopup: loadOnce(
+    () => import('@/templates/tabs/modal/balance-topup/BalanceTopupModal.vue'),
+  ),
+  balanceTransfer: loadOnce(
+    () => import('@/templates/tabs/modal/balance-transfer/BalanceTransferModal.vue'),
+  ),
+  receipt: loadOnce(() => import('@/templates/tabs/modal/receipt/ReceiptModal.vue')),
 } as const satisfies Record<string, SheetPage>;
 
 export type SheetName = keyof typeof SHEETS;

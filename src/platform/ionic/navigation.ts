@@ -16,6 +16,7 @@ import { navigationView } from './navigation-view';
 import { releaseRootWhenIdle } from './root-lock';
 import { framedSheet } from './sheet-frame';
 import { keepSheet, showKept, type KeptSheet } from './kept-sheets';
+import { loadOnce } from '@/app/load-once';
 
 /** What a page keeps with its screen: disposed once the screen has left the history. */
 export interface Keepable {
@@ -150,7 +151,7 @@ export class IonicNavigation implements NavigationPort {
     }
     const [{ default: page }, { modalController }] = await Promise.all([
       this.sheets[sheet](),
-      import('./sheet-controller'),
+      loadSheetController(),
     ]);
     // The page gets the handle before Ionic hands out the sheet's element.
     const shown: { modal?: HTMLIonModalElement } = {};
@@ -251,6 +252,9 @@ export class IonicNavigation implements NavigationPort {
     await done;
   }
 }
+
+/** Ionic's sheet controller, loaded with the first sheet that is not kept. */
+const loadSheetController = loadOnce(() => import('./sheet-controller'));
 
 /** The longest a move waits for the transition before it; a page that never settles must not stop the app. */
 const TRANSITION_WAIT_MS = 1000;

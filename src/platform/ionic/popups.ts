@@ -6,6 +6,7 @@ import type {
   ToastPort,
 } from '@/platform/ports';
 import { showPopup, topPopup, type PopupContent, type ShownPopup } from './popup-layer';
+import { loadOnce } from '@/app/load-once';
 
 /** Marks the notices. */
 export const NOTICE_CLASS = 'app-notice';
@@ -105,14 +106,19 @@ export function dismissPlainAlert(): boolean {
   return top !== undefined;
 }
 
+// Loaded on the first toast, so that the first screen does not carry it.
+const loadToast = loadOnce(async () => {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return toastController;
+});
+
 export const ionicToast: ToastPort = {
   async show({ text, position, duration }) {
-    // Loaded on the first toast, so that the first screen does not carry it.
-    const [{ toastController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-    ]);
-    defineCustomElement();
+    const toastController = await loadToast();
     const toast = await toastController.create({
       message: text,
       position: position === 'center' ? 'middle' : position,
