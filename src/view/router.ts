@@ -54,13 +54,9 @@ const pageLoads = Object.fromEntries(
   Object.entries(pages).map(([name, load]) => [name, loadOnce(load)]),
 ) as typeof pages;
 
-function loadPage(name: PagedRoute): Promise<RouteComponent> {
-  return pageLoads[name]();
-}
-
 /** Fetches a page's code ahead of the moment it is shown: the router then shows it at once. */
 export function preloadPage(name: PagedRoute): Promise<unknown> {
-  return loadPage(name);
+  return pageLoads[name]();
 }
 
 function record(name: PagedRoute, path: string): RouteRecordRaw {
@@ -68,7 +64,7 @@ function record(name: PagedRoute, path: string): RouteRecordRaw {
   return {
     name,
     path,
-    component: () => loadPage(name),
+    component: pageLoads[name],
     meta: { tab: route.tab },
   };
 }
