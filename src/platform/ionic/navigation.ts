@@ -217,8 +217,8 @@ export class IonicNavigation implements NavigationPort {
     navigationView.tab = this.currentTab();
     navigationView.screenId = move.screen.id;
     // A screen started ahead is built once its first exchange is done or the next frame (the
-    // tab bar's new selection) is drawn, whichever comes first: a fast reply is drawn with
-    // the page, not in a second pass over it.
+    // tab bar's new selection) is drawn and the tasks waiting by then have run, whichever
+    // comes first: a fast reply is drawn with the page, not in a second pass over it.
     const started = this.entering(move.screen);
     if (started instanceof Promise) await Promise.race([started, nextFrame()]);
     const address = this.routes.addressOf(move.screen.route);
@@ -273,12 +273,32 @@ function atRest(): boolean {
 /** The longest a move waits for a frame: a page out of sight (a phone's screen off) draws none. */
 const FRAME_WAIT_MS = 100;
 
-/** Resolves once the next frame has been drawn, or after `FRAME_WAIT_MS` without one. */
+/**
+ * Resolves once the next frame has been drawn and the tasks waiting by then have run, or
+ * after `FRAME_WAIT_MS` without a frame.
+ */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
+    requestAnimationFrame(() => afterWaitingTasks(resolve));
     setTimeout(resolve, FRAME_WAIT_MS);
   });
+}
+
+/** The browser's task scheduler, where it has one (Chromium, so every Android web view). */
+const taskScheduler = (
+  globalThis as {
+    scheduler?: { postTask(task: () => void, options: { priority: 'background' }): unknown };
+  }
+).scheduler;
+
+/**
+ * Runs `task` after the tasks already waiting, a reply that has come meanwhile among them. In
+ * the moments after a tap the browser runs a plain timer ahead of a reply's tasks, so that
+ * the reply would reach the page only once the page had been built without it.
+ */
+function afterWaitingTasks(task: () => void): void {
+  if (taskScheduler) void taskScheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task);
 }
 
 /** Resolves once no page transition is running, checked at every frame. */
