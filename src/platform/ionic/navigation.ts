@@ -284,7 +284,7 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** The browser's task scheduler, where it has one (Chromium, so every Android web view). */
+/** The browser's task scheduler, where it has one (Chromium's, and so Android's web view since 94). */
 const taskScheduler = (
   globalThis as {
     scheduler?: { postTask(task: () => void, options: { priority: 'background' }): unknown };
